@@ -1,0 +1,20 @@
+import { Routes } from '@angular/router';
+import { authenticatedGuard } from './core/authenticated.guard';
+
+export const routes: Routes = [
+  { path: '', pathMatch: 'full', loadComponent: () => import('./entry/login.component').then((m) => m.LoginComponent) },
+  {
+    path: 'registration',
+    loadComponent: () => import('./entry/registration.component').then((m) => m.RegistrationComponent),
+  },
+  {
+    path: 'reset-nip',
+    loadComponent: () => import('./entry/reset-nip.component').then((m) => m.ResetNipComponent),
+  },
+  {
+    path: 'main-menu',
+    canMatch: [authenticatedGuard],
+    loadChildren: () => import('./main_menu/main-menu.routes').then((m) => m.MAIN_MENU_ROUTES),
+  },
+  { path: '**', redirectTo: '' },
+];
