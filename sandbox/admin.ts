@@ -1,0 +1,76 @@
+import type { FastifyPluginCallback } from 'fastify';
+import { operationNames, type OperationName } from './operations';
+import { faultKinds, type FaultKind, type SandboxState } from './state';
+
+interface FaultBody {
+  operation: OperationName;
+  count?: number;
+  kind: FaultKind;
+  status?: number;
+  description?: string;
+}
+
+const faultSchema = {
+  type: 'object',
+  required: ['operation', 'kind'],
+  properties: {
+    operation: { type: 'string', enum: operationNames },
+    count: { type: 'integer', minimum: 1 },
+    kind: { type: 'string', enum: faultKinds },
+    status: { type: 'integer', minimum: 100, maximum: 599 },
+    description: { type: 'string' },
+  },
+} as const;
+
+const configSchema = {
+  type: 'object',
+  required: ['tokenTtlMs'],
+  properties: { tokenTtlMs: { type: 'integer', minimum: 0 } },
+} as const;
+
+/** The test-only controls, mounted under /__sandbox. */
+export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, { state }, done) => {
+  app.post('/reset', async () => {
+    state.reset();
+    return { ok: true };
+  });
+
+  app.get('/faults', async () => state.faults);
+
+  app.post<{ Body: FaultBody }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+    const { operation, count = 1, kind, status, description } = request.body;
+    if (kind === 'status' && status === undefined) {
+      return reply.code(400).send({ description: 'A "status" fault needs a status' });
+    }
+    state.addFault({ operation, kind, remaining: count, status, description });
+    return state.faults;
+  });
+
+  app.delete('/faults', async () => {
+    state.clearFaults();
+    return { ok: true };
+  });
+
+  app.get('/requests', async () => state.requests);
+
+  app.delete('/requests', async () => {
+    state.requests = [];
+    return { ok: true };
+  });
+
+  app.get<{ Params: { line: string } }>('/sms/:line', async (request, reply) => {
+    const code = state.lastSmsCode(request.params.line);
+    if (code === undefined)
+      return reply.code(404).send({ description: `No SMS code was sent to ${request.params.line}` });
+    return { code };
+  });
+
+  app.post<{ Body: { tokenTtlMs: number } }>('/config', { schema: { body: configSchema } }, async (request) => {
+    state.tokenTtlMs = request.body.tokenTtlMs;
+    return { tokenTtlMs: state.tokenTtlMs };
+  });
+
+  app.post('/expire-sessions', async () => ({ expired: state.expireSessions() }));
+
+  done();
+};

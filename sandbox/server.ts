@@ -1,0 +1,209 @@
+import { existsSync } from 'node:fs';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { adminRoutes } from './admin';
+import { type Handler, type Handlers, Query, SandboxFailure } from './handler';
+import { NON_JSON_BODY, operationNotAvailable, SESSION_EXPIRED, unknownRoute } from './messages';
+import { API_PREFIX, type OperationName, operationNames, operations, routeUrl } from './operations';
+import { handlers as activity } from './plugins/activity';
+import { handlers as cards } from './plugins/cards';
+import { handlers as entry } from './plugins/entry';
+import { handlers as promotions } from './plugins/promotions';
+import { handlers as purchase } from './plugins/purchase';
+import { handlers as services } from './plugins/services';
+import { handlers as subscriber } from './plugins/subscriber';
+import { handlers as subscription } from './plugins/subscription';
+import { handlers as voice } from './plugins/voice';
+import { type Fault, SandboxState } from './state';
+
+export const handlerModules: Readonly<Record<string, Handlers>> = {
+  entry,
+  services,
+  activity,
+  purchase,
+  cards,
+  subscription,
+  voice,
+  subscriber,
+  promotions,
+};
+
+export interface ServerOptions {
+  state?: SandboxState;
+  /** The built app; not served when absent or missing on disk. */
+  appDir?: string;
+  /** Replaces the handler modules (tests). */
+  modules?: Readonly<Record<string, Handlers>>;
+  logger?: boolean;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const state = options.state ?? new SandboxState();
+  const handlers = mergeHandlers(options.modules ?? handlerModules);
+  const appDir = options.appDir && existsSync(options.appDir) ? options.appDir : undefined;
+
+  // Hung requests must not hold close() back.
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, body === '' ? undefined : JSON.parse(body as string));
+    } catch (error) {
+      done(Object.assign(error as Error, { statusCode: 400 }), undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    allowCrossOrigin(request, reply);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+    if (isApiPath(request.url)) {
+      state.logRequest({
+        method: request.method,
+        path: pathOf(request.url),
+        query: Query.fromUrl(request.raw.url ?? '').pairs,
+        headers: flatHeaders(request),
+      });
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    reply
+      .code(status)
+      .send({ description: status === 500 ? `Error interno del sandbox: ${error.message}` : error.message });
+  });
+
+  for (const name of operationNames) {
+    app.route({
+      method: operations[name].method,
+      url: routeUrl(name),
+      handler: (request, reply) => answer(name, handlers[name] as Handler | undefined, state, request, reply),
+    });
+  }
+
+  app.register(adminRoutes, { prefix: '/__sandbox', state });
+
+  if (appDir) app.register(fastifyStatic, { root: appDir });
+
+  app.setNotFoundHandler((request, reply) => {
+    const accept = request.headers.accept ?? '';
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html');
+    if (appDir && isPage && !isApiPath(request.url) && !isAdminPath(request.url)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ description: unknownRoute(request.method, pathOf(request.url)) });
+  });
+
+  return app;
+}
+
+async function answer(
+  name: OperationName,
+  handler: Handler | undefined,
+  state: SandboxState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply> {
+  const token = request.headers.authorization;
+  const fault = state.takeFault(name);
+  if (fault) return applyFault(fault, token, state, request, reply);
+
+  const signedIn = state.signedIn(token);
+  if (operations[name].secured && !signedIn) return reply.code(401).send({ description: SESSION_EXPIRED });
+  if (!handler) return reply.code(501).send({ description: operationNotAvailable(name) });
+
+  try {
+    const body = await handler({
+      operation: name,
+      query: Query.fromUrl(request.raw.url ?? ''),
+      state,
+      subscriber: (operations[name].secured ? signedIn : undefined) as never,
+      token,
+      reply,
+    });
+    if (!reply.sent) reply.code(200).send(body);
+  } catch (error) {
+    if (!(error instanceof SandboxFailure)) throw error;
+    reply.code(error.status).send({ description: error.description });
+  }
+  return reply;
+}
+
+function applyFault(
+  fault: Fault,
+  token: string | undefined,
+  state: SandboxState,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  switch (fault.kind) {
+    case 'status':
+      reply.code(fault.status ?? 500);
+      return fault.description === undefined ? reply.send() : reply.send({ description: fault.description });
+    case 'nonJson':
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send(NON_JSON_BODY);
+    case 'hang':
+      // The request stays open until the client gives up; forceCloseConnections ends it on close().
+      reply.hijack();
+      return reply;
+    case 'close':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    case 'expired':
+      state.endSession(token);
+      return reply.code(401).send({ description: SESSION_EXPIRED });
+  }
+}
+
+function mergeHandlers(modules: Readonly<Record<string, Handlers>>): Handlers {
+  const merged: Record<string, unknown> = {};
+  const owner: Record<string, string> = {};
+  for (const [moduleName, handlers] of Object.entries(modules)) {
+    for (const [operation, handler] of Object.entries(handlers)) {
+      if (!(operation in operations)) throw new Error(`plugins/${moduleName}: unknown operation ${operation}`);
+      if (owner[operation]) {
+        throw new Error(`${operation} is handled by both plugins/${owner[operation]} and plugins/${moduleName}`);
+      }
+      owner[operation] = moduleName;
+      merged[operation] = handler;
+    }
+  }
+  return merged as Handlers;
+}
+
+function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): void {
+  reply.header('access-control-allow-origin', request.headers.origin ?? '*');
+  reply.header('vary', 'Origin');
+  reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  reply.header(
+    'access-control-allow-headers',
+    request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
+  );
+  reply.header('access-control-max-age', '600');
+}
+
+function pathOf(url: string): string {
+  const mark = url.indexOf('?');
+  return mark < 0 ? url : url.slice(0, mark);
+}
+
+function isApiPath(url: string): boolean {
+  return url.startsWith(API_PREFIX);
+}
+
+function isAdminPath(url: string): boolean {
+  return url.startsWith('/__sandbox/');
+}
+
+function flatHeaders(request: FastifyRequest): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return flat;
+}
