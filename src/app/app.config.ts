@@ -11,9 +11,9 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
 import { routes } from './app.routes';
 import { LoadingService } from './core/loading.service';
+import { provideIonic } from './core/platform/ionic.providers';
 import { PlatformService } from './core/platform/platform.service';
 
 registerLocaleData(localeEsMx, 'es-MX');
@@ -22,7 +22,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: PlatformService.detectMode(), hardwareBackButton: true }),
+    provideIonic({ mode: PlatformService.detectMode(), hardwareBackButton: true }),
     provideRouter(routes, withComponentInputBinding()),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'es-MX' },

@@ -1,8 +1,13 @@
 import { Routes } from '@angular/router';
-import { authenticatedGuard } from './core/authenticated.guard';
+import { authenticatedGuard, signedOutGuard } from './core/authenticated.guard';
 
 export const routes: Routes = [
-  { path: '', pathMatch: 'full', loadComponent: () => import('./entry/login.component').then((m) => m.LoginComponent) },
+  {
+    path: '',
+    pathMatch: 'full',
+    canMatch: [signedOutGuard],
+    loadComponent: () => import('./entry/login.component').then((m) => m.LoginComponent),
+  },
   {
     path: 'registration',
     loadComponent: () => import('./entry/registration.component').then((m) => m.RegistrationComponent),

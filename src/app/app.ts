@@ -1,6 +1,9 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 
+// Ionic is imported component by component throughout: its barrel drags every component that any
+// page uses into the first download.
 @Component({
   selector: 'app-root',
   imports: [IonApp, IonRouterOutlet],

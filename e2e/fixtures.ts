@@ -1,0 +1,139 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { test as base, expect, type Page } from '@playwright/test';
+
+export type FaultKind = 'status' | 'nonJson' | 'hang' | 'close' | 'expired';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+}
+
+/** The sandbox's admin API, for arranging faults and reading what reached the server. */
+export class SandboxAdmin {
+  constructor(readonly baseURL: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.baseURL + '/__sandbox/' + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  }
+
+  reset(): Promise<unknown> {
+    return this.send('POST', 'reset');
+  }
+
+  fault(
+    operation: string,
+    kind: FaultKind,
+    options: { count?: number; status?: number; description?: string } = {},
+  ): Promise<unknown> {
+    return this.send('POST', 'faults', { operation, kind, ...options });
+  }
+
+  clearFaults(): Promise<unknown> {
+    return this.send('DELETE', 'faults');
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    return (await this.send('GET', 'requests')) as LoggedRequest[];
+  }
+
+  /** The calls of one operation, found by the last segment of its path. */
+  async requestsTo(pathEnd: string): Promise<LoggedRequest[]> {
+    return (await this.requests()).filter((request) => request.path.endsWith('/' + pathEnd));
+  }
+
+  clearRequests(): Promise<unknown> {
+    return this.send('DELETE', 'requests');
+  }
+
+  async sms(line: string): Promise<string> {
+    return ((await this.send('GET', 'sms/' + line)) as { code: string }).code;
+  }
+
+  expireSessions(): Promise<unknown> {
+    return this.send('POST', 'expire-sessions');
+  }
+
+  config(tokenTtlMs: number): Promise<unknown> {
+    return this.send('POST', 'config', { tokenTtlMs });
+  }
+}
+
+async function startSandbox(port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening on')) resolve();
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`sandbox exited with ${code}: ${output}`)));
+  });
+  return child;
+}
+
+export const test = base.extend<{ sandbox: SandboxAdmin }, { sandboxServer: SandboxAdmin }>({
+  sandboxServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const port = Number(process.env['E2E_PORT_BASE'] ?? 4310) + workerInfo.parallelIndex;
+      const child = await startSandbox(port);
+      await use(new SandboxAdmin(`http://127.0.0.1:${port}`));
+      child.kill('SIGTERM');
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxServer }, use) => {
+    await use(sandboxServer.baseURL);
+  },
+  sandbox: async ({ sandboxServer }, use) => {
+    await sandboxServer.reset();
+    await use(sandboxServer);
+  },
+});
+
+export { expect };
+
+/** The Android back key, as Capacitor delivers it to the page. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** The alert (or confirmation) on top of the screen. */
+export function topAlert(page: Page) {
+  return page.locator('ion-alert').last();
+}
+
+/** Types into an Ionic input found by its accessible label. */
+export async function fill(page: Page, label: string, text: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).fill(text);
+}
+
+/** Signs in through the login screen, typing the account. */
+export async function signIn(page: Page, account: string, nip: string): Promise<void> {
+  await page.goto('/');
+  await fill(page, 'Teléfono/ICC', account);
+  await fill(page, 'NIP', nip);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.locator('app-main-menu')).toBeVisible();
+}
+
+/** Opens a page of the main menu through the drawer. */
+export async function openPage(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('ion-menu ion-item', { hasText: name }).click();
+  await expect(page.locator('.page-name')).toHaveText(name);
+}

@@ -1,0 +1,131 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
+import { ApiServiceError } from './api-service-error';
+import { ApiServiceType } from './api-service-type';
+import { AuthenticationService } from './authentication.service';
+import { LoadingService } from './loading.service';
+import { DialogService } from './platform/dialog.service';
+import { NavigationService } from './platform/navigation.service';
+import { ServiceMethod } from './service-definition';
+import { ServiceId } from './service-id';
+import { SessionInfoService } from './session-info.service';
+
+/** Name/value pairs, sent in this order. */
+export type QueryParams = readonly (readonly [string, string])[];
+export type PathParams = Readonly<Record<string, string>>;
+/** The screen the NIP prompt opens over; naming one turns an HTTP 401 into re-authentication. */
+export type ReauthView = object;
+
+type Outcome = { ok: true; body: unknown } | { ok: false; status: number; body: string | null };
+
+/** The one road to the operator's server. */
+@Injectable({ providedIn: 'root' })
+export class ApiClientService {
+  private readonly http = inject(HttpClient);
+  private readonly catalogue = inject(ApiServiceType);
+  private readonly session = inject(SessionInfoService);
+  private readonly loadingService = inject(LoadingService);
+  private readonly authentication = inject(AuthenticationService);
+  private readonly dialogs = inject(DialogService);
+  private readonly navigation = inject(NavigationService);
+
+  /**
+   * Resolves with the parsed body (null when empty) or rejects with exactly one ApiServiceError.
+   * No operation takes a body: every parameter travels in the query string.
+   */
+  async call<T = unknown>(
+    id: ServiceId,
+    body: null = null,
+    query: QueryParams = [],
+    pathParams: PathParams | null = null,
+    headers: Readonly<Record<string, string>> | null = null,
+    view: ReauthView | null = null,
+  ): Promise<T> {
+    const definition = this.catalogue.get(id);
+    const sent: Record<string, string> = { ...(headers ?? {}) };
+    if (definition.isSecured) sent['Authorization'] = this.session.token() ?? '';
+
+    this.loadingService.loading = true;
+    const url = withQuery(substitute(definition.url, pathParams), query);
+    const outcome = await this.send(ServiceMethod[definition.method], url, sent, definition.timeout, body);
+    this.loadingService.loading = false;
+
+    if (outcome === 'timeout') throw ApiServiceError.timeout(this.dialogs);
+    if (outcome.ok) return outcome.body as T;
+    if (outcome.status === 401 && view) throw await this.reauthenticate(view);
+    const description = descriptionOf(outcome.body);
+    throw description ? ApiServiceError.described(description, this.dialogs) : ApiServiceError.noConnection(this.dialogs);
+  }
+
+  private async send(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    waitTimeout: number,
+    body: null,
+  ): Promise<Outcome | 'timeout'> {
+    try {
+      const response = await firstValueFrom(
+        this.http
+          .request(method, url, { body, headers: new HttpHeaders(headers), observe: 'response', responseType: 'text' })
+          .pipe(timeout({ first: waitTimeout })),
+      );
+      const parsed = parseJson(response.body);
+      // A success whose body is not JSON is a failure like any other.
+      return parsed === INVALID ? { ok: false, status: response.status, body: null } : { ok: true, body: parsed };
+    } catch (error) {
+      if (error instanceof TimeoutError) return 'timeout';
+      if (error instanceof HttpErrorResponse) {
+        return { ok: false, status: error.status, body: typeof error.error === 'string' ? error.error : null };
+      }
+      return { ok: false, status: 0, body: null };
+    }
+  }
+
+  private async reauthenticate(view: ReauthView): Promise<ApiServiceError> {
+    const renewed = await this.authentication.autenticate(this, this.session, view);
+    if (renewed) return ApiServiceError.retry(this.dialogs);
+    void this.dialogs
+      .alert('Error de autenticación', 'La sesión ha expirado. Para continuar inicie una nueva sesión.', 'Aceptar')
+      .then(() => {
+        this.session.clear();
+        return this.navigation.root('');
+      });
+    return ApiServiceError.givenUp(this.dialogs);
+  }
+}
+
+const INVALID = Symbol('invalid JSON');
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return INVALID;
+  }
+}
+
+function descriptionOf(text: string | null): string | null {
+  const body = parseJson(text);
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
+  const description = (body as { description?: unknown }).description;
+  return typeof description === 'string' && description !== '' ? description : null;
+}
+
+/** Replaces the first "{name}" of each given name; names without a placeholder are dropped. */
+function substitute(url: string, pathParams: PathParams | null): string {
+  let result = url;
+  for (const [name, value] of Object.entries(pathParams ?? {})) {
+    result = result.replace(`{${name}}`, () => encodeURIComponent(value));
+  }
+  return result;
+}
+
+// Built by hand: Angular's parameter codec leaves "+" unencoded, which servers read as a space.
+function withQuery(url: string, query: QueryParams): string {
+  if (query.length === 0) return url;
+  const text = query.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
+  return url + (url.includes('?') ? '&' : '?') + text;
+}

@@ -1,0 +1,129 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { AlertButton } from '@ionic/core/components';
+
+export type ConfirmResult = 'ok' | 'cancel' | 'neutral' | 'dismissed';
+
+export interface ConfirmOptions {
+  title?: string | null;
+  message: string;
+  ok: string;
+  cancel?: string;
+  /** A third button, offered beside OK and cancel rather than as the cancel button. */
+  neutral?: string;
+}
+
+export interface ModalOptions {
+  props?: Record<string, unknown>;
+  cssClass?: string;
+  /** false keeps the dialog open on a backdrop tap. */
+  backdropDismiss?: boolean;
+}
+
+/**
+ * The platform's dialogs, each answered as a promise. Messages are plain text, never HTML.
+ * Each kind of overlay is fetched the first time it is shown, so screens that never fail never
+ * download the alert.
+ */
+@Injectable({ providedIn: 'root' })
+export class DialogService {
+  private readonly injector = inject(Injector);
+  private readonly controllers = new Map<string, Promise<unknown>>();
+
+  async alert(title: string | null, message: string, button: string): Promise<void> {
+    await this.present(title, message, [{ text: button, role: 'ok' }]);
+  }
+
+  async confirm(options: ConfirmOptions): Promise<ConfirmResult> {
+    const buttons: AlertButton[] = [];
+    if (options.neutral) buttons.push({ text: options.neutral, role: 'neutral' });
+    if (options.cancel) buttons.push({ text: options.cancel, role: 'cancel' });
+    buttons.push({ text: options.ok, role: 'ok' });
+    const role = await this.present(options.title ?? null, options.message, buttons);
+    return role === 'ok' || role === 'cancel' || role === 'neutral' ? role : 'dismissed';
+  }
+
+  /** Resolves with the text of the chosen action, the cancel text, or null when dismissed. */
+  async actionList(
+    title: string | null,
+    message: string | null,
+    items: readonly string[],
+    cancel = 'Cancelar',
+  ): Promise<string | null> {
+    const controller = await this.controller<ActionSheetController>('actionSheet', () =>
+      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    );
+    const sheet = await controller.create({
+      header: title ?? undefined,
+      subHeader: message ?? undefined,
+      buttons: [...items.map((text) => ({ text, data: text })), { text: cancel, role: 'cancel', data: cancel }],
+    });
+    await sheet.present();
+    const { data } = await sheet.onDidDismiss<string>();
+    return typeof data === 'string' ? data : null;
+  }
+
+  /** Opens a modal view of the app's own; resolves with what it was closed with. */
+  async modal<T>(component: Type<unknown>, options: ModalOptions = {}): Promise<T | undefined> {
+    const controller = await this.modals();
+    const modal = await controller.create({
+      component,
+      componentProps: options.props,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+    });
+    await modal.present();
+    return (await modal.onDidDismiss<T>()).data;
+  }
+
+  /** Closes the topmost modal view with a result. */
+  async closeModal(data?: unknown): Promise<void> {
+    await (await this.modals()).dismiss(data);
+  }
+
+  /** A pop-up menu anchored to the element that was tapped. */
+  async popover<T>(component: Type<unknown>, anchor: Event, props?: Record<string, unknown>): Promise<T | undefined> {
+    const controller = await this.popovers();
+    const popover = await controller.create({ component, componentProps: props, event: anchor });
+    await popover.present();
+    return (await popover.onDidDismiss<T>()).data;
+  }
+
+  async closePopover(data?: unknown): Promise<void> {
+    await (await this.popovers()).dismiss(data);
+  }
+
+  private modals(): Promise<ModalController> {
+    return this.controller('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+  }
+
+  private popovers(): Promise<PopoverController> {
+    return this.controller('popover', () =>
+      import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+    );
+  }
+
+  private async present(title: string | null, message: string, buttons: AlertButton[]): Promise<string | undefined> {
+    const controller = await this.controller<AlertController>('alert', () =>
+      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    );
+    const alert = await controller.create({ header: title ?? undefined, message, buttons });
+    await alert.present();
+    return (await alert.onDidDismiss()).role;
+  }
+
+  /** Modal and popover controllers are not root services, so each gets a child injector. */
+  private controller<T>(key: string, load: () => Promise<Type<T>>): Promise<T> {
+    let controller = this.controllers.get(key) as Promise<T> | undefined;
+    if (!controller) {
+      controller = load().then((type) =>
+        Injector.create({ providers: [{ provide: type, useClass: type }], parent: this.injector }).get(type),
+      );
+      this.controllers.set(key, controller);
+    }
+    return controller;
+  }
+}

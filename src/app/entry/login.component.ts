@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { Account } from '../core/account';
+import { AccountDictionary } from '../core/account-dictionary.service';
+import { ApiClientService } from '../core/api-client.service';
+import { LoginAccount } from '../core/login-account';
+import { DialogService } from '../core/platform/dialog.service';
+import { NavigationService } from '../core/platform/navigation.service';
+import { SelectionChange, SelectionComponent } from '../core/selection.component';
+import { ServiceId } from '../core/service-id';
+import { LoginResponse, SessionInfoService } from '../core/session-info.service';
+import { toApiServiceError } from '../core/to-api-service-error';
+import { MainMenuBindingService } from '../main_menu/main-menu-binding.service';
+
+const NEW_REGISTRATION = 'Nuevo registro';
+const SHOW_ACCOUNTS = 'Mostrar mis cuentas';
+const OTHER_ACCOUNT = 'Entrar con otra cuenta';
+const FORGOT_NIP = 'Olvidé mi NIP';
+const HINT_MS = 15000;
+const BLINK_MS = 1000;
+
+/** Sign-in with a remembered account or a typed number or ICC. */
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonInput, IonButton, SelectionComponent],
+  templateUrl: './login.component.html',
+  styleUrl: './login.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginComponent {
+  private readonly accountDictionary = inject(AccountDictionary);
+  private readonly api = inject(ApiClientService);
+  private readonly session = inject(SessionInfoService);
+  private readonly binding = inject(MainMenuBindingService);
+  private readonly dialogs = inject(DialogService);
+  private readonly navigation = inject(NavigationService);
+
+  protected readonly accounts = signal<Account[]>([]);
+  protected readonly accountIndex = signal(0);
+  protected readonly newAccount = signal(true);
+  protected readonly data = signal(new LoginAccount([]));
+  protected readonly processing = signal(false);
+  protected readonly showInfo = signal(true);
+  protected readonly showSettingsBtn = signal(true);
+  /** Bumped after every change of the form so the template re-reads the plain model. */
+  protected readonly revision = signal(0);
+
+  protected readonly hasAccounts = computed(() => this.accounts().length > 0);
+  protected readonly accountList = computed(() => this.accounts().map((account) => account.alias));
+  protected readonly picking = computed(() => this.hasAccounts() && !this.newAccount());
+  protected readonly canSubmit = computed(() => {
+    this.revision();
+    return !this.processing() && this.data().isValid;
+  });
+
+  constructor() {
+    const hint = setTimeout(() => this.showInfo.set(false), HINT_MS);
+    const blink = setInterval(() => this.showSettingsBtn.update((phase) => !phase), BLINK_MS);
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(hint);
+      clearInterval(blink);
+    });
+    void this.open();
+  }
+
+  private async open(): Promise<void> {
+    const accounts = await this.accountDictionary.getAccounts();
+    this.accounts.set(accounts);
+    this.data.set(new LoginAccount(accounts));
+    if (accounts.length > 0) this.pickFirstAccount();
+    else this.newAccount.set(true);
+  }
+
+  private pickFirstAccount(): void {
+    this.accountIndex.set(0);
+    this.data().msisdn_o_icc = this.accounts()[0].msisdn_icc;
+    this.newAccount.set(false);
+    this.touch();
+  }
+
+  protected chooseAccount(change: SelectionChange): void {
+    if (!this.picking() || change.index === this.accountIndex()) return;
+    this.data().msisdn_o_icc = this.accounts()[change.index].msisdn_icc;
+    this.accountIndex.set(change.index);
+    this.touch();
+  }
+
+  protected setAccount(value: string | null | undefined): void {
+    this.data().msisdn_o_icc = value ?? '';
+    this.touch();
+  }
+
+  protected setNip(value: string | null | undefined): void {
+    this.data().nip = value ?? '';
+    this.touch();
+  }
+
+  protected setAlias(value: string | null | undefined): void {
+    this.data().alias = value ?? '';
+    this.touch();
+  }
+
+  protected async openOptions(event: Event): Promise<void> {
+    const items = [NEW_REGISTRATION];
+    if (this.picking()) items.push(OTHER_ACCOUNT);
+    else if (this.hasAccounts()) items.push(SHOW_ACCOUNTS);
+    items.push(FORGOT_NIP);
+    const { LoginOptionsComponent } = await import('./login-options.component');
+    const choice = await this.dialogs.popover<string>(LoginOptionsComponent, event, { items });
+    switch (choice) {
+      case NEW_REGISTRATION:
+        await this.navigation.forward('/registration');
+        break;
+      case SHOW_ACCOUNTS:
+        this.pickFirstAccount();
+        break;
+      case OTHER_ACCOUNT:
+        this.data().clear();
+        this.newAccount.set(true);
+        this.touch();
+        break;
+      case FORGOT_NIP:
+        await this.navigation.forward('/reset-nip');
+        break;
+    }
+  }
+
+  protected async submit(): Promise<void> {
+    const data = this.data();
+    if (this.processing() || !data.isValid) return;
+    this.processing.set(true);
+    const account = data.msisdn_o_icc!;
+    let response: LoginResponse;
+    try {
+      response = await this.api.call<LoginResponse>(ServiceId.DO_LOGIN, null, [
+        ['nip', data.nip!],
+        [account.length >= 19 ? 'icc' : 'msisdn', account],
+      ]);
+    } catch (error) {
+      await this.dialogs.alert('Error', toApiServiceError(error).message ?? '', 'Aceptar');
+      this.processing.set(false);
+      return;
+    }
+    if (this.newAccount()) await this.remember(data.createAccount());
+    this.session.setSessionInfo(response);
+    this.binding.promotionCount.set(response.promotionCount ?? null);
+    await this.navigation.root('/main-menu');
+    this.processing.set(false);
+  }
+
+  /** The account stays in the list in memory even when the store refuses it. */
+  private async remember(account: Account): Promise<void> {
+    const accounts = [...this.accounts(), account];
+    this.accounts.set(accounts);
+    if (!(await this.accountDictionary.persist(accounts))) {
+      await this.dialogs.alert(
+        'Error',
+        'Su cuenta no ha podido ser almacenada. Verifique los permisos de la aplicación',
+        'Continuar',
+      );
+    }
+  }
+
+  protected focus(next: IonInput): void {
+    void next.setFocus();
+  }
+
+  private touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+}

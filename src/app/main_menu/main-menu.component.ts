@@ -1,0 +1,102 @@
+import { NgComponentOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Type,
+  computed,
+  effect,
+  inject,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavigationService } from '../core/platform/navigation.service';
+import { PlatformService } from '../core/platform/platform.service';
+import { SessionInfoService } from '../core/session-info.service';
+import { MainMenuBindingService } from './main-menu-binding.service';
+import { PageRequestService } from './page-request.service';
+import { PageSwitchService, PURCHASE_PAGE } from './page-switch.service';
+import { MENU_ENTRIES, MenuEntry, SIGN_OUT } from './pages';
+import { PromotionsBindingService } from './promotions/promotions-binding.service';
+import { AdquirePackagesBindingService } from './purchase/adquire-packages-binding.service';
+
+const CUPONERA = 7;
+
+/** The signed-in frame: drawer, top bar and one page at a time. */
+@Component({
+  selector: 'app-main-menu',
+  imports: [NgComponentOutlet, IonMenu, IonContent, IonHeader, IonToolbar, IonList, IonItem, IonLabel, IonBadge],
+  templateUrl: './main-menu.component.html',
+  styleUrl: './main-menu.component.scss',
+  // Created with the main menu and gone with it, so a new session starts with an empty purchase.
+  providers: [PageSwitchService, AdquirePackagesBindingService, PromotionsBindingService],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MainMenuComponent {
+  private readonly session = inject(SessionInfoService);
+  private readonly navigation = inject(NavigationService);
+  private readonly platform = inject(PlatformService);
+  private readonly pages = inject(PageSwitchService);
+  protected readonly binding = inject(MainMenuBindingService);
+  private readonly menu = viewChild.required(IonMenu);
+
+  protected readonly activePageIndex = this.pages.activePageIndex;
+  protected readonly version = signal('');
+  protected readonly menuOpen = signal(false);
+  protected readonly isMov = this.session.isMov;
+  protected readonly msisdn = this.session.msisdn;
+  protected readonly entries = computed(() => MENU_ENTRIES.filter((entry) => !entry.movOnly || this.isMov()));
+  protected readonly activeName = computed(() => MENU_ENTRIES[this.activePageIndex()]?.name ?? '');
+  protected readonly pageComponent = signal<Type<unknown> | null>(null);
+  protected readonly badge = computed(() => {
+    const count = this.binding.promotionCount();
+    return count !== null && count > 0 ? count : null;
+  });
+  protected readonly CUPONERA = CUPONERA;
+
+  constructor() {
+    this.pages.show(PURCHASE_PAGE);
+    void this.platform.versionName().then((name) => this.version.set(name), () => undefined);
+
+    const requests = inject(PageRequestService);
+    effect(() => {
+      const request = requests.requested();
+      if (request) untracked(() => this.pages.show(request.index));
+    });
+
+    effect(() => {
+      const index = this.activePageIndex();
+      untracked(() => void this.load(index));
+    });
+  }
+
+  private async load(index: number): Promise<void> {
+    const entry = MENU_ENTRIES[index];
+    if (!entry?.load) return;
+    const component = await entry.load();
+    if (this.activePageIndex() === index) this.pageComponent.set(component);
+  }
+
+  protected async tap(entry: MenuEntry): Promise<void> {
+    if (entry.index === SIGN_OUT) {
+      this.session.clear();
+      await this.menu().close();
+      await this.navigation.root('');
+      return;
+    }
+    this.pages.show(entry.index);
+    await this.menu().close();
+  }
+
+  protected toggleMenu(): void {
+    void this.menu().toggle();
+  }
+}
