@@ -4,6 +4,7 @@ import localeEsMx from '@angular/common/locales/es-MX';
 import {
   ApplicationConfig,
   DEFAULT_CURRENCY_CODE,
+  ErrorHandler,
   LOCALE_ID,
   inject,
   provideAppInitializer,
@@ -13,6 +14,7 @@ import {
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
 import { LoadingService } from './core/loading.service';
+import { SilentErrorHandler } from './core/silent-error-handler';
 import { provideIonic } from './core/platform/ionic.providers';
 import { PlatformService } from './core/platform/platform.service';
 
@@ -21,6 +23,7 @@ registerLocaleData(localeEsMx, 'es-MX');
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: SilentErrorHandler },
     provideZonelessChangeDetection(),
     provideIonic({ mode: PlatformService.detectMode(), hardwareBackButton: true }),
     provideRouter(routes, withComponentInputBinding()),

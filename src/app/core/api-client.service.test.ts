@@ -1,0 +1,348 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ApiClientService } from './api-client.service';
+import { ApiServiceError } from './api-service-error';
+import { AuthenticationService } from './authentication.service';
+import { BusyIndicatorService } from './platform/busy-indicator.service';
+import { DialogService } from './platform/dialog.service';
+import { NavigationService } from './platform/navigation.service';
+import { ServiceId } from './service-id';
+import { SessionInfoService } from './session-info.service';
+import { SETTINGS } from './settings';
+import { environment } from '../../environments/environment';
+
+const API = 'https://api.example.test/lApi/';
+
+/** Records dialogs; the NIP prompt answers from a queue. */
+class FakeDialogs {
+  alerts: { title: string | null; message: string }[] = [];
+  confirms: { title?: string | null; message: string }[] = [];
+  prompts: number[] = [];
+  nips: (string | undefined)[] = [];
+  confirmAnswer: 'ok' | 'cancel' = 'cancel';
+  closeAlert: () => void = () => undefined;
+
+  alert(title: string | null, message: string) {
+    this.alerts.push({ title, message });
+    return new Promise<void>((resolve) => (this.closeAlert = resolve));
+  }
+  async confirm(options: { title?: string | null; message: string }) {
+    this.confirms.push(options);
+    return this.confirmAnswer;
+  }
+  async modal(_component: unknown, options: { props: { intentosErroneos: number } }) {
+    this.prompts.push(options.props.intentosErroneos);
+    return this.nips.shift();
+  }
+}
+
+class FakeBusy {
+  shown = false;
+  show() {
+    this.shown = true;
+  }
+  hide() {
+    this.shown = false;
+  }
+  prepare() {
+    return Promise.resolve();
+  }
+}
+
+describe('ApiClientService', () => {
+  let client: ApiClientService;
+  let http: HttpTestingController;
+  let dialogs: FakeDialogs;
+  let busy: FakeBusy;
+  let session: SessionInfoService;
+  let navigation: { root: ReturnType<typeof vi.fn> };
+  const view = {};
+
+  beforeEach(() => {
+    dialogs = new FakeDialogs();
+    busy = new FakeBusy();
+    navigation = { root: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SETTINGS, useValue: { ...environment, apiUrl: API } },
+        { provide: DialogService, useValue: dialogs },
+        { provide: BusyIndicatorService, useValue: busy },
+        { provide: NavigationService, useValue: navigation },
+      ],
+    });
+    client = TestBed.inject(ApiClientService);
+    http = TestBed.inject(HttpTestingController);
+    session = TestBed.inject(SessionInfoService);
+    session.setSessionInfo({ msisdn: '5512345678', token: 'tok-1', product: 'MOV' });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function pending(path: string): TestRequest {
+    return http.expectOne((request) => request.url.startsWith(API + path));
+  }
+
+  async function failure(promise: Promise<unknown>): Promise<ApiServiceError> {
+    try {
+      await promise;
+    } catch (error) {
+      return error as ApiServiceError;
+    }
+    throw new Error('the call succeeded');
+  }
+
+  /** A few turns of the event loop: the prompt opens on the turn after the 401. */
+  async function flushMicrotasks(): Promise<void> {
+    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  describe('request', () => {
+    it('sends every parameter in the query string, in the caller order, with no body, for a PUT', async () => {
+      const call = client.call(ServiceId.SEND_AUTHENTICATION_CODE, null, [
+        ['msisdn', '5512345678'],
+        ['newAccount', 'T'],
+        ['a', 'x+y z&=é'],
+      ]);
+      const request = pending('rs/mobile/sendAuthenticationCode');
+      expect(request.request.method).toBe('PUT');
+      expect(request.request.body).toBeNull();
+      expect(request.request.urlWithParams).toBe(
+        API + 'rs/mobile/sendAuthenticationCode?msisdn=5512345678&newAccount=T&a=x%2By%20z%26%3D%C3%A9',
+      );
+      request.flush('{"ok":true}');
+      expect(await call).toEqual({ ok: true });
+    });
+
+    it('puts the bare token in Authorization for a secured operation only', async () => {
+      const secured = client.call(ServiceId.GET_PROMOTION_COUNT);
+      const securedRequest = pending('rs/mobile/getPromotionCount');
+      expect(securedRequest.request.headers.get('Authorization')).toBe('tok-1');
+      securedRequest.flush('{"promotionCount":2}');
+      await secured;
+
+      const unsecured = client.call(ServiceId.DO_LOGIN, null, [['nip', '1234']]);
+      const unsecuredRequest = pending('rs/mobile/doLogin');
+      expect(unsecuredRequest.request.headers.has('Authorization')).toBe(false);
+      unsecuredRequest.flush('{}');
+      await unsecured;
+    });
+
+    it('substitutes path parameters and drops names without a placeholder', async () => {
+      const call = client.call(ServiceId.GET_PROMOTION_COUNT, null, [], { id: '7' });
+      const request = pending('rs/mobile/getPromotionCount');
+      expect(request.request.urlWithParams).toBe(API + 'rs/mobile/getPromotionCount');
+      request.flush('');
+      expect(await call).toBeNull();
+    });
+
+    it('shows the busy indicator while the call runs', async () => {
+      const call = client.call(ServiceId.GET_AVAILABLE_BAGS);
+      expect(busy.shown).toBe(true);
+      pending('rs/mobile/getAvailableBags').flush('{}');
+      await call;
+      expect(busy.shown).toBe(false);
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      ['a description', 500, '{"description":"Servicio en mantenimiento"}', 'Servicio en mantenimiento'],
+      ['no body', 500, '', 'No hay respuesta, revise su conexión a internet'],
+      ['an empty description', 400, '{"description":""}', 'No hay respuesta, revise su conexión a internet'],
+      ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'No hay respuesta, revise su conexión a internet'],
+      ['a JSON array', 500, '[{"description":"x"}]', 'No hay respuesta, revise su conexión a internet'],
+      ['success with a body that is not JSON', 200, 'OK!', 'No hay respuesta, revise su conexión a internet'],
+    ])('a status with %s fails with its message', async (_case, status, body, message) => {
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      pending('rs/mobile/getAvailableBags').flush(body, { status, statusText: 'x' });
+      const error = await call;
+      expect(error).toBeInstanceOf(ApiServiceError);
+      expect([error.name, error.shouldRetry, error.message, error.hasMessage]).toEqual([
+        'ApiServiceError',
+        false,
+        message,
+        true,
+      ]);
+      expect(busy.shown).toBe(false);
+    });
+
+    it('a lost connection is the no-connection message', async () => {
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS));
+      pending('rs/mobile/getAvailableBags').error(new ProgressEvent('error'));
+      expect((await call).message).toBe('No hay respuesta, revise su conexión a internet');
+    });
+
+    it.each([
+      [ServiceId.GET_AVAILABLE_BAGS, 'rs/mobile/getAvailableBags', 40000],
+      [ServiceId.GET_PURCHASES, 'rs/mobile/getPurchases', 60000],
+    ])('gives up on operation %i after its time-out', async (id, path, ms) => {
+      vi.useFakeTimers();
+      const call = failure(client.call(id));
+      const request = pending(path);
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await call;
+      expect(error.message).toBe('El servidor no responde, intente de nuevo por favor');
+      expect(request.cancelled).toBe(true);
+      expect(busy.shown).toBe(false);
+    });
+
+    it('a 401 on a call without a view is an ordinary failure', async () => {
+      const call = failure(client.call(ServiceId.DO_LOGIN, null, [['nip', '0000']]));
+      pending('rs/mobile/doLogin').flush('{"description":"El NIP es incorrecto"}', { status: 401, statusText: 'x' });
+      expect((await call).message).toBe('El NIP es incorrecto');
+      expect(dialogs.prompts).toEqual([]);
+    });
+  });
+
+  describe('expired session on a page call', () => {
+    async function expire(path: string) {
+      pending(path).flush('{"description":"La sesión ha expirado"}', { status: 401, statusText: 'x' });
+      await flushMicrotasks();
+    }
+
+    it('asks for the NIP, logs in with msisdn and answers a silent retry', async () => {
+      session.setSessionInfo({ msisdn: '5533445566', token: 'old', product: 'MOV' });
+      dialogs.nips = ['2468'];
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      const login = pending('rs/mobile/doLogin');
+      expect(login.request.urlWithParams).toBe(API + 'rs/mobile/doLogin?nip=2468&msisdn=5533445566');
+      login.flush('{"msisdn":"5533445566","token":"new","product":"MOV"}');
+      const error = await call;
+      expect([error.shouldRetry, error.hasMessage]).toEqual([true, false]);
+      expect(session.token()).toBe('new');
+      expect(dialogs.prompts).toEqual([0]);
+    });
+
+    it('three wrong NIPs give up: the alert, then the login screen once it is closed', async () => {
+      dialogs.nips = ['1111', '2222', '3333'];
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      for (let attempt = 0; attempt < 3; attempt++) {
+        pending('rs/mobile/doLogin').flush('{"description":"NIP incorrecto"}', { status: 400, statusText: 'x' });
+        await flushMicrotasks();
+      }
+      const error = await call;
+      expect([error.shouldRetry, error.hasMessage]).toEqual([false, false]);
+      expect(dialogs.prompts).toEqual([0, 1, 2]);
+      expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(3);
+      expect(dialogs.alerts).toEqual([
+        {
+          title: 'Error de autenticación',
+          message: 'La sesión ha expirado. Para continuar inicie una nueva sesión.',
+        },
+      ]);
+      expect(navigation.root).not.toHaveBeenCalled();
+      dialogs.closeAlert();
+      await flushMicrotasks();
+      expect(session.token()).toBeNull();
+      expect(navigation.root).toHaveBeenCalledWith('');
+    });
+
+    it('"Cancelar" gives up at once without counting a failure', async () => {
+      dialogs.nips = [undefined];
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      expect((await call).shouldRetry).toBe(false);
+      expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(0);
+      http.expectNone((request) => request.url.includes('doLogin'));
+    });
+
+    it('the counter carries over to a later expiry and is never reset by a success', async () => {
+      dialogs.nips = ['1111', '1234'];
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      pending('rs/mobile/doLogin').flush('', { status: 400, statusText: 'x' });
+      await flushMicrotasks();
+      pending('rs/mobile/doLogin').flush('{"msisdn":"5512345678","token":"t2","product":"MOV"}');
+      expect((await first).shouldRetry).toBe(true);
+
+      dialogs.nips = ['9999', '8888'];
+      const second = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      pending('rs/mobile/doLogin').flush('', { status: 0, statusText: 'x' });
+      await flushMicrotasks();
+      expect(dialogs.prompts).toEqual([0, 1, 1, 2]);
+      pending('rs/mobile/doLogin').flush('', { status: 400, statusText: 'x' });
+      expect((await second).shouldRetry).toBe(false);
+      expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(3);
+    });
+
+    it('two 401s during one prompt share its answer: one prompt, one login, two retries', async () => {
+      dialogs.nips = ['1234'];
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      await expire('rs/mobile/getPromotionCount');
+      pending('rs/mobile/doLogin').flush('{"msisdn":"5512345678","token":"t3","product":"MOV"}');
+      const [a, b] = await Promise.all([first, second]);
+      expect([a.shouldRetry, b.shouldRetry]).toEqual([true, true]);
+      expect(dialogs.prompts).toEqual([0]);
+      http.verify();
+    });
+  });
+
+  describe('handleError', () => {
+    async function errorWith(status: number, body: string): Promise<ApiServiceError> {
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS));
+      pending('rs/mobile/getAvailableBags').flush(body, { status, statusText: 'x' });
+      return call;
+    }
+
+    it('runs the failure action first, then offers "Reintentar"', async () => {
+      const error = await errorWith(500, '{"description":"Caído"}');
+      const order: string[] = [];
+      dialogs.confirmAnswer = 'ok';
+      error.handleError(() => order.push('retry'), null, () => order.push('failure'));
+      expect(order).toEqual(['failure']);
+      await flushMicrotasks();
+      expect(order).toEqual(['failure', 'retry']);
+      expect(dialogs.confirms[0]).toMatchObject({
+        title: null,
+        message: 'Error: Caído',
+        ok: 'Reintentar',
+        cancel: 'Cancelar',
+      });
+    });
+
+    it('"Cancelar" does not retry', async () => {
+      const error = await errorWith(500, '');
+      const retry = vi.fn();
+      error.handleError(retry, 'Título');
+      await flushMicrotasks();
+      expect(dialogs.confirms[0]).toMatchObject({ title: 'Título', message: 'Error: No hay respuesta, revise su conexión a internet' });
+      expect(retry).not.toHaveBeenCalled();
+    });
+
+    it('retries silently on the next turn when told to, and does nothing after a give-up', async () => {
+      dialogs.nips = ['1234', undefined];
+      const renewed = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
+      await flushMicrotasks();
+      pending('rs/mobile/doLogin').flush('{"msisdn":"5512345678","token":"t","product":"MOV"}');
+      const retry = vi.fn();
+      (await renewed).handleError(retry, 'x', () => retry('failure'));
+      expect(retry).not.toHaveBeenCalled();
+      await flushMicrotasks();
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(retry).toHaveBeenCalledWith();
+
+      const givenUp = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
+      await flushMicrotasks();
+      const failureAction = vi.fn();
+      (await givenUp).handleError(retry, 'x', failureAction);
+      await flushMicrotasks();
+      expect(retry).toHaveBeenCalledTimes(1);
+      expect(failureAction).not.toHaveBeenCalled();
+      expect(dialogs.confirms).toEqual([]);
+    });
+  });
+});
