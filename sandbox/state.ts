@@ -176,6 +176,11 @@ export class SandboxState {
     return this.smsCodes.get(this.smsKey(line));
   }
 
+  /** A code is good for one registration or NIP reset. */
+  forgetSmsCode(line: string): void {
+    this.smsCodes.delete(this.smsKey(line));
+  }
+
   logRequest(request: LoggedRequest): void {
     this.requests.push(request);
   }

@@ -2,7 +2,16 @@ import { fail, type Handlers, type Query } from '../handler';
 import { LINE_NOT_REGISTERED, LINE_REQUIRED, WRONG_NIP } from '../messages';
 import type { SandboxState, Subscriber } from '../state';
 
-/** The body of DO_LOGIN, and of DO_REGISTRATION once it exists. */
+// Texts of the line verification, registration and NIP reset; end-to-end tests import them from here.
+export const LINE_UNKNOWN = 'El número o ICC no pertenece a una línea Tarvo';
+export const LINE_ALREADY_REGISTERED = 'La línea ya se encuentra registrada en Mi Cuenta Tarvo';
+export const NO_CONTACT_CELLPHONE = 'La línea no tiene un celular de contacto para recibir el SMS';
+export const WRONG_CODE = 'El código de verificación es incorrecto o ya fue utilizado';
+export const NIP_FORMAT = 'El NIP debe tener 4 dígitos';
+export const NEW_ACCOUNT_FORMAT = 'El parámetro newAccount debe ser T o F';
+export const LOOKUP_LINE_REQUIRED = 'Se requiere el parámetro msisdn o el parámetro iccid';
+
+/** The body of DO_LOGIN and of DO_REGISTRATION. */
 export function loginResponse(subscriber: Subscriber, token: string) {
   const { name, email, telephone, birthDate } = subscriber.accountInfo;
   return {
@@ -22,7 +31,77 @@ export function lineFromQuery(query: Query, state: SandboxState): Subscriber | u
   return msisdn !== undefined ? state.findByMsisdn(msisdn) : state.findByIcc(icc!);
 }
 
+/** The number lookup names an ICC `iccid`, unlike every other operation. */
+function lineFromLookup(query: Query, state: SandboxState): Subscriber | undefined {
+  const msisdn = query.get('msisdn');
+  const iccid = query.get('iccid');
+  if ((msisdn === undefined) === (iccid === undefined)) fail(400, LOOKUP_LINE_REQUIRED);
+  return msisdn !== undefined ? state.findByMsisdn(msisdn) : state.findByIcc(iccid!);
+}
+
+function newAccountFrom(query: Query): boolean {
+  const value = query.require('newAccount');
+  if (value !== 'T' && value !== 'F') fail(400, NEW_ACCOUNT_FORMAT);
+  return value === 'T';
+}
+
+function knownLine(subscriber: Subscriber | undefined): Subscriber {
+  if (!subscriber) fail(404, LINE_UNKNOWN);
+  return subscriber;
+}
+
+/** The NIP is chosen on a form, so the sandbox holds it to the app's own rule. */
+function newNip(query: Query): string {
+  const nip = query.require('nip');
+  if (!/^[0-9]{4}$/.test(nip)) fail(400, NIP_FORMAT);
+  return nip;
+}
+
+/** Only the latest code sent to the line counts, and only once. */
+function useCode(query: Query, state: SandboxState, subscriber: Subscriber): void {
+  const code = query.require('code');
+  if (state.lastSmsCode(subscriber.msisdn) !== code) fail(400, WRONG_CODE);
+  state.forgetSmsCode(subscriber.msisdn);
+}
+
 export const handlers: Handlers = {
+  GET_CUSTOMER_CELLPHONE: ({ query, state }) => {
+    const forRegistration = newAccountFrom(query);
+    const subscriber = knownLine(lineFromLookup(query, state));
+    if (forRegistration && subscriber.registered) fail(409, LINE_ALREADY_REGISTERED);
+    if (!forRegistration && !subscriber.registered) fail(404, LINE_NOT_REGISTERED);
+    if (!subscriber.contactCellphone) fail(409, NO_CONTACT_CELLPHONE);
+    return { cellending: subscriber.contactCellphone.slice(-4) };
+  },
+
+  // Also the number change's code request for the signed-in line, so any known line gets a code.
+  SEND_AUTHENTICATION_CODE: ({ query, state }) => {
+    newAccountFrom(query);
+    const subscriber = knownLine(lineFromQuery(query, state));
+    if (!subscriber.contactCellphone) fail(409, NO_CONTACT_CELLPHONE);
+    state.issueSmsCode(subscriber.msisdn);
+    return undefined;
+  },
+
+  DO_REGISTRATION: ({ query, state }) => {
+    const subscriber = knownLine(lineFromQuery(query, state));
+    if (subscriber.registered) fail(409, LINE_ALREADY_REGISTERED);
+    const nip = newNip(query);
+    useCode(query, state, subscriber);
+    subscriber.registered = true;
+    subscriber.nip = nip;
+    return loginResponse(subscriber, state.openSession(subscriber).token);
+  },
+
+  DO_RESET_NIP: ({ query, state }) => {
+    const subscriber = knownLine(lineFromQuery(query, state));
+    if (!subscriber.registered) fail(404, LINE_NOT_REGISTERED);
+    const nip = newNip(query);
+    useCode(query, state, subscriber);
+    subscriber.nip = nip;
+    return undefined;
+  },
+
   DO_LOGIN: ({ query, state }) => {
     const nip = query.require('nip');
     const subscriber = lineFromQuery(query, state);
