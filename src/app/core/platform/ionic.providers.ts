@@ -8,8 +8,10 @@ import type { IonicConfig } from '@ionic/core/components';
  * root would put both overlays into the first download. DialogService loads them when needed.
  */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
+  // Overlay components take their props as signal inputs.
+  const angularConfig = { ...config, useSetInputAPI: true };
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    { provide: ConfigToken, useValue: angularConfig },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);

@@ -1,0 +1,164 @@
+import { WRONG_NIP } from '../sandbox/messages';
+import { expect, fill, pressBack, test, topAlert } from './fixtures';
+
+test.describe('login', () => {
+  test('a first run types the account and offers two options', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('¡Bienvenido!')).toBeVisible();
+    await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toBeVisible();
+    await expect(page.getByText('Para REGISTRO y otras opciones pulsa el ícono')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Opciones' }).click();
+    const menu = page.locator('ion-popover ion-item');
+    await expect(menu).toHaveText(['Nuevo registro', 'Olvidé mi NIP']);
+  });
+
+  test('the options icon blinks and the hint goes after 15 seconds', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    const icon = page.getByRole('button', { name: 'Opciones' });
+    const colours = new Set<string>();
+    for (let second = 0; second < 3; second++) {
+      colours.add(await icon.evaluate((el) => getComputedStyle(el).color));
+      await page.clock.fastForward(1000);
+    }
+    expect([...colours].sort()).toEqual(['rgb(0, 100, 143)', 'rgb(200, 234, 249)']);
+    await page.clock.fastForward(13_000);
+    await expect(page.getByText('Para REGISTRO y otras opciones pulsa el ícono')).toBeHidden();
+  });
+
+  test('signs in by number: msisdn without Authorization, main menu on "Compra de paquetes", no way back', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '1234');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
+
+    const [login] = await sandbox.requestsTo('doLogin');
+    expect(login.method).toBe('GET');
+    expect(login.query).toEqual([
+      ['nip', '1234'],
+      ['msisdn', '5512345678'],
+    ]);
+    expect(login.headers['authorization']).toBeUndefined();
+
+    await pressBack(page);
+    await page.goBack();
+    await expect(page.locator('app-main-menu')).toBeVisible();
+    await expect(page.locator('app-login')).toHaveCount(0);
+  });
+
+  test('signs in by a 20-character ICC sent as icc, and the next start picks it by its default alias', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await fill(page, 'Teléfono/ICC', '8952140061234567890F');
+    await fill(page, 'NIP', '2468');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('app-main-menu')).toBeVisible();
+    const [login] = await sandbox.requestsTo('doLogin');
+    expect(login.query).toEqual([
+      ['nip', '2468'],
+      ['icc', '8952140061234567890F'],
+    ]);
+
+    // A new run of the app: the session is gone, the account is remembered.
+    await page.goto('/');
+    await expect(page.getByText('Selecciona la cuenta con la que deseas ingresar e introduce tu NIP')).toBeVisible();
+    await expect(page.locator('app-selection ion-button')).toHaveText('****890F');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    await fill(page, 'NIP', '2468');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('app-main-menu')).toBeVisible();
+    const logins = await sandbox.requestsTo('doLogin');
+    expect(logins[1].query).toEqual([
+      ['nip', '2468'],
+      ['icc', '8952140061234567890F'],
+    ]);
+  });
+
+  test('picking mode switches to typing and back through the options', async ({ page }) => {
+    await page.goto('/');
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '1234');
+    await fill(page, 'Alias', 'Mi celular');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('app-main-menu')).toBeVisible();
+    await page.goto('/');
+
+    await expect(page.locator('app-selection ion-button')).toHaveText('Mi celular');
+    await page.getByRole('button', { name: 'Opciones' }).click();
+    await expect(page.locator('ion-popover ion-item')).toHaveText([
+      'Nuevo registro',
+      'Entrar con otra cuenta',
+      'Olvidé mi NIP',
+    ]);
+    await page.locator('ion-popover ion-item', { hasText: 'Entrar con otra cuenta' }).click();
+    await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toHaveValue('');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    await fill(page, 'Alias', 'Mi celular');
+    await expect(page.getByText('El alias ya se encuentra registrado')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Opciones' }).click();
+    await expect(page.locator('ion-popover ion-item')).toHaveText([
+      'Nuevo registro',
+      'Mostrar mis cuentas',
+      'Olvidé mi NIP',
+    ]);
+    await page.locator('ion-popover ion-item', { hasText: 'Mostrar mis cuentas' }).click();
+    await expect(page.locator('app-selection ion-button')).toHaveText('Mi celular');
+  });
+
+  test('a wrong NIP shows the server text and leaves the form unlocked as it was', async ({ page }) => {
+    await page.goto('/');
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '9999');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const alert = topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Error');
+    await expect(alert.locator('.alert-message')).toHaveText(WRONG_NIP);
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toHaveValue('5512345678');
+    await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+  });
+
+  test.describe('server failures', () => {
+    for (const [name, fault, message] of [
+      ['a 500 with a description', { status: 500, description: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
+      ['a 500 without a description', { status: 500 }, 'No hay respuesta, revise su conexión a internet'],
+    ] as const) {
+      test(`${name} is told as it is`, async ({ page, sandbox }) => {
+        await sandbox.fault('DO_LOGIN', 'status', fault);
+        await page.goto('/');
+        await fill(page, 'Teléfono/ICC', '5512345678');
+        await fill(page, 'NIP', '1234');
+        await page.getByRole('button', { name: 'Entrar' }).click();
+        await expect(topAlert(page).locator('.alert-message')).toHaveText(message);
+      });
+    }
+
+    test('a server that never answers times out after 40 seconds', async ({ page, sandbox }) => {
+      await sandbox.fault('DO_LOGIN', 'hang');
+      await page.clock.install();
+      await page.goto('/');
+      await fill(page, 'Teléfono/ICC', '5512345678');
+      await fill(page, 'NIP', '1234');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.locator('ion-loading')).toContainText('Conectando...');
+      await page.clock.fastForward(39_000);
+      await expect(topAlert(page)).toHaveCount(0);
+      await page.clock.fastForward(1_500);
+      await expect(topAlert(page).locator('.alert-message')).toHaveText(
+        'El servidor no responde, intente de nuevo por favor',
+      );
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  });
+});

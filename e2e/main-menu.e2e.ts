@@ -1,0 +1,86 @@
+import { expect, openPage, pressBack, signIn, test } from './fixtures';
+
+const drawerEntries = (page: import('@playwright/test').Page) => page.locator('ion-menu ion-item');
+
+test.describe('main menu', () => {
+  test('a mobile line has eleven entries, the coupon badge and its number in the header', async ({ page }) => {
+    await signIn(page, '5512345678', '1234');
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(drawerEntries(page)).toHaveText([
+      'Mis servicios',
+      'Acividad de la cuenta',
+      'Compra de paquetes',
+      'Servicios de voz',
+      '¡Registra tus datos!',
+      'Domicilia tus pagos',
+      'Recargas automáticas',
+      /^Cuponera\s*3$/,
+      'Cambio de número',
+      'Cambio de NIP',
+      'Cerrar sesión',
+    ]);
+    await expect(page.locator('.promotion-badge')).toHaveText('3');
+    await expect(page.locator('.drawer-msisdn')).toHaveText('5512345678');
+    await expect(page.locator('.drawer-version')).toHaveText('Ver. 1.0.0');
+    await expect(drawerEntries(page).filter({ hasText: 'Compra de paquetes' })).toHaveClass(/active/);
+  });
+
+  test('a data-only line has ten entries and no badge for a count of 0', async ({ page }) => {
+    await signIn(page, '5587654321', '4321');
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(drawerEntries(page)).toHaveCount(10);
+    await expect(drawerEntries(page).filter({ hasText: 'Servicios de voz' })).toHaveCount(0);
+    await expect(page.locator('.promotion-badge')).toHaveCount(0);
+  });
+
+  test('the menu button turns a quarter while the drawer is open', async ({ page }) => {
+    await signIn(page, '5512345678', '1234');
+    const button = page.getByRole('button', { name: 'Menú' });
+    const angle = () =>
+      button.evaluate((el) => {
+        const m = new DOMMatrix(getComputedStyle(el).transform);
+        return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
+      });
+    await button.click();
+    await expect.poll(angle).toBe(90);
+    await page.locator('ion-menu ion-item', { hasText: 'Compra de paquetes' }).click();
+    await expect.poll(angle).toBe(0);
+  });
+
+  test('switching pages shows one page at a time and recreates it on each visit', async ({ page }) => {
+    await signIn(page, '5512345678', '1234');
+    await openPage(page, 'Cambio de NIP');
+    await expect(page.locator('app-change-nip')).toHaveCount(1);
+    await expect(page.locator('app-adquire-packages')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(drawerEntries(page).filter({ hasText: 'Cambio de NIP' })).toHaveClass(/active/);
+    await page.locator('ion-menu ion-item', { hasText: 'Cambio de NIP' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await openPage(page, 'Compra de paquetes');
+    await expect(page.locator('app-change-nip')).toHaveCount(0);
+    await expect(page.locator('app-adquire-packages')).toHaveCount(1);
+  });
+
+  test('signing out returns to the login, sends nothing, and going back stays there', async ({ page, sandbox }) => {
+    await signIn(page, '5512345678', '1234');
+    await sandbox.clearRequests();
+    await openPage(page, 'Cambio de número');
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
+    await expect(page.locator('app-login')).toBeVisible();
+    expect(await sandbox.requests()).toEqual([]);
+    await expect(page.locator('app-selection ion-button')).toHaveText('****5678');
+
+    await pressBack(page);
+    await page.goBack();
+    await expect(page.locator('app-login')).toBeVisible();
+    await expect(page.locator('app-main-menu')).toHaveCount(0);
+  });
+
+  test('the main menu cannot be opened without a session', async ({ page }) => {
+    await page.goto('/main-menu');
+    await expect(page.locator('app-login')).toBeVisible();
+    await page.goto('/main-menu/adquire-packages');
+    await expect(page.locator('app-login')).toBeVisible();
+  });
+});
