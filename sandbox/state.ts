@@ -25,6 +25,19 @@ export interface Subscriber {
   accountInfo: AccountInfo;
   /** What the demo line is for; shown on the console at start. */
   note?: string;
+  /** Number changes made so far; the free ones are limited. */
+  msisdnChanges?: number;
+}
+
+/** A line's voice options as GET_VOICE_SERVICES answers them: flags are "SI"/"NO" texts in any case. */
+export interface VoiceServices {
+  voiceMail: string;
+  callForwarding: string;
+  msisdn_callForwarding: string;
+  unconditionalCallForwarding: string;
+  msisdn_unconditionalCallForwarding: string;
+  tripartiteCallWaiting: string;
+  showPrivateNumbers: string;
 }
 
 export interface Session {
@@ -76,6 +89,8 @@ export function loadFixture<T>(fixturesDir: string, name: string): T {
 
 export class SandboxState {
   subscribers: Subscriber[] = [];
+  /** Voice options by line; a line without an entry has no voice services. */
+  voiceServices: Record<string, VoiceServices> = {};
   readonly sessions = new Map<string, Session>();
   readonly smsCodes = new Map<string, string>();
   requests: LoggedRequest[] = [];
@@ -98,6 +113,7 @@ export class SandboxState {
 
   reset(): void {
     this.subscribers = this.fixture<Subscriber[]>('subscribers');
+    this.voiceServices = this.fixture<Record<string, VoiceServices>>('voice');
     this.sessions.clear();
     this.smsCodes.clear();
     this.requests = [];
@@ -179,6 +195,27 @@ export class SandboxState {
   /** A code is good for one registration or NIP reset. */
   forgetSmsCode(line: string): void {
     this.smsCodes.delete(this.smsKey(line));
+  }
+
+  /** Records kept by line number, which move with the line when its number changes. */
+  private recordsByLine(): Record<string, unknown>[] {
+    return [this.voiceServices];
+  }
+
+  /**
+   * Gives the line a new number. Its live sessions stay signed in, its SMS codes are dropped and
+   * its records by number follow it, so the old number is free of the line afterwards.
+   */
+  renumber(subscriber: Subscriber, msisdn: string): void {
+    const old = subscriber.msisdn;
+    this.forgetSmsCode(old);
+    subscriber.msisdn = msisdn;
+    for (const session of this.sessions.values()) if (session.msisdn === old) session.msisdn = msisdn;
+    for (const records of this.recordsByLine()) {
+      if (!Object.hasOwn(records, old)) continue;
+      records[msisdn] = records[old];
+      delete records[old];
+    }
   }
 
   logRequest(request: LoggedRequest): void {
