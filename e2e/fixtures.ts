@@ -133,7 +133,7 @@ export async function signIn(page: Page, account: string, nip: string): Promise<
 
 /** Opens a page of the main menu through the drawer. */
 export async function openPage(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: name }).click();
   await expect(page.locator('.page-name')).toHaveText(name);
 }

@@ -47,8 +47,10 @@ test.describe('login', () => {
     expect(login.headers['authorization']).toBeUndefined();
 
     await pressBack(page);
-    await page.goBack();
     await expect(page.locator('app-main-menu')).toBeVisible();
+    await expect(page.locator('app-login')).toHaveCount(0);
+    // The login entry was replaced: going back leaves the app instead of reaching it.
+    await page.goBack();
     await expect(page.locator('app-login')).toHaveCount(0);
   });
 
@@ -122,7 +124,8 @@ test.describe('login', () => {
     const alert = topAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText(WRONG_NIP);
-    await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    // The open alert hides the screen from the accessibility tree, so the button is found by class.
+    await expect(page.locator('ion-button.submit')).toHaveAttribute('aria-disabled', 'true');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toHaveValue('5512345678');
     await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toBeEnabled();

@@ -13,7 +13,7 @@ export class BusyIndicatorService {
   private overlays: Promise<LoadingOverlays> | null = null;
   private wanted = false;
   private shown: { dismiss(): Promise<unknown> } | null = null;
-  private syncing = false;
+  private syncing: Promise<void> | null = null;
 
   prepare(): Promise<LoadingOverlays> {
     this.overlays ??= import('./loading-overlays').then((m) => new m.LoadingOverlays(this.injector));
@@ -30,9 +30,19 @@ export class BusyIndicatorService {
     void this.sync();
   }
 
-  private async sync(): Promise<void> {
-    if (this.syncing) return;
-    this.syncing = true;
+  /** Resolves once the overlay matches the wanted state, so a dialog never opens under a closing overlay. */
+  async idle(): Promise<void> {
+    while (this.syncing) await this.syncing;
+  }
+
+  private sync(): Promise<void> {
+    this.syncing ??= this.run().finally(() => {
+      this.syncing = null;
+    });
+    return this.syncing;
+  }
+
+  private async run(): Promise<void> {
     try {
       const overlays = await this.prepare();
       while (this.wanted !== (this.shown !== null)) {
@@ -46,8 +56,6 @@ export class BusyIndicatorService {
       }
     } catch {
       // An overlay that cannot be shown must not break the call it decorates.
-    } finally {
-      this.syncing = false;
     }
   }
 }

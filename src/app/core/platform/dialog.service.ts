@@ -4,6 +4,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertButton } from '@ionic/core/components';
+import { BusyIndicatorService } from './busy-indicator.service';
 
 export type ConfirmResult = 'ok' | 'cancel' | 'neutral' | 'dismissed';
 
@@ -31,6 +32,7 @@ export interface ModalOptions {
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly injector = inject(Injector);
+  private readonly busy = inject(BusyIndicatorService);
   private readonly controllers = new Map<string, Promise<unknown>>();
 
   async alert(title: string | null, message: string, button: string): Promise<void> {
@@ -115,8 +117,13 @@ export class DialogService {
     return (await alert.onDidDismiss()).role;
   }
 
-  /** Modal and popover controllers are not root services, so each gets a child injector. */
-  private controller<T>(key: string, load: () => Promise<Type<T>>): Promise<T> {
+  /**
+   * Modal and popover controllers are not root services, so each gets a child injector. Waiting for
+   * the busy indicator first matters: Ionic leaves the screen hidden from screen readers when two
+   * overlays open and close across each other.
+   */
+  private async controller<T>(key: string, load: () => Promise<Type<T>>): Promise<T> {
+    await this.busy.idle();
     let controller = this.controllers.get(key) as Promise<T> | undefined;
     if (!controller) {
       controller = load().then((type) =>
@@ -124,6 +131,6 @@ export class DialogService {
       );
       this.controllers.set(key, controller);
     }
-    return controller;
+    return await controller;
   }
 }
