@@ -6,9 +6,13 @@ import { join } from 'node:path';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const only = process.argv[2];
 
-for (const file of readdirSync(here).filter((name) => name.endsWith('.bench.ts')).sort()) {
-  if (only && !file.includes(only)) continue;
-  console.log(`\n## ${file.replace('.bench.ts', '')}`);
-  const module = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<void> | void };
-  await module.default();
+async function main(): Promise<void> {
+  for (const file of readdirSync(here).filter((name) => name.endsWith('.bench.ts')).sort()) {
+    if (only && !file.includes(only)) continue;
+    console.log(`\n## ${file.replace('.bench.ts', '')}`);
+    const module = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<void> | void };
+    await module.default();
+  }
 }
+
+void main();
