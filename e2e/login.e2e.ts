@@ -72,7 +72,7 @@ test.describe('login', () => {
     // A new run of the app: the session is gone, the account is remembered.
     await page.goto('/');
     await expect(page.getByText('Selecciona la cuenta con la que deseas ingresar e introduce tu NIP')).toBeVisible();
-    await expect(page.locator('app-selection ion-button')).toHaveText('****890F');
+    await expect(page.locator('app-selection button')).toHaveText('****890F');
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
     await fill(page, 'NIP', '2468');
     await page.getByRole('button', { name: 'Entrar' }).click();
@@ -93,7 +93,7 @@ test.describe('login', () => {
     await expect(page.locator('app-main-menu')).toBeVisible();
     await page.goto('/');
 
-    await expect(page.locator('app-selection ion-button')).toHaveText('Mi celular');
+    await expect(page.locator('app-selection button')).toHaveText('Mi celular');
     await page.getByRole('button', { name: 'Opciones' }).click();
     await expect(page.locator('ion-popover ion-item')).toHaveText([
       'Nuevo registro',
@@ -113,7 +113,7 @@ test.describe('login', () => {
       'Olvidé mi NIP',
     ]);
     await page.locator('ion-popover ion-item', { hasText: 'Mostrar mis cuentas' }).click();
-    await expect(page.locator('app-selection ion-button')).toHaveText('Mi celular');
+    await expect(page.locator('app-selection button')).toHaveText('Mi celular');
   });
 
   test('a wrong NIP shows the server text and leaves the form unlocked as it was', async ({ page }) => {
@@ -125,7 +125,7 @@ test.describe('login', () => {
     await expect(alert.locator('.alert-title')).toHaveText('Error');
     await expect(alert.locator('.alert-message')).toHaveText(WRONG_NIP);
     // The open alert hides the screen from the accessibility tree, so the button is found by class.
-    await expect(page.locator('ion-button.submit')).toHaveAttribute('aria-disabled', 'true');
+    await expect(page.locator('button.submit')).toBeDisabled();
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toHaveValue('5512345678');
     await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toBeEnabled();

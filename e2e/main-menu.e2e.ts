@@ -72,7 +72,7 @@ test.describe('main menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
     await expect(page.locator('app-login')).toBeVisible();
     expect(await sandbox.requests()).toEqual([]);
-    await expect(page.locator('app-selection ion-button')).toHaveText('****5678');
+    await expect(page.locator('app-selection button')).toHaveText('****5678');
 
     await pressBack(page);
     await expect(page.locator('app-login')).toBeVisible();

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import type { ApiClientService, ReauthView } from './api-client.service';
-import { AuthenticationModalComponent } from './authentication-modal.component';
 import { DialogService } from './platform/dialog.service';
 import { ServiceId } from './service-id';
 import type { LoginResponse, SessionInfoService } from './session-info.service';
@@ -34,6 +33,8 @@ export class AuthenticationService {
   }
 
   private async prompt(client: ApiClientService, session: SessionInfoService): Promise<boolean> {
+    // The prompt is rare: its code is fetched when a session first expires.
+    const { AuthenticationModalComponent } = await import('./authentication-modal.component');
     for (;;) {
       const nip = await this.dialogs.modal<string>(AuthenticationModalComponent, {
         props: { intentosErroneos: this.intentosErroneos },

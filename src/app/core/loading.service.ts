@@ -7,8 +7,12 @@ export class LoadingService {
   private readonly indicator = inject(BusyIndicatorService);
   private value = false;
 
+  /**
+   * Called once at start. The overlay's code is deliberately not fetched here but with the first
+   * call, so the login screen downloads nothing it does not show.
+   */
   init(): void {
-    void this.indicator.prepare().catch(() => undefined);
+    this.value = false;
   }
 
   get loading(): boolean {

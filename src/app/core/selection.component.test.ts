@@ -58,10 +58,10 @@ describe('SelectionComponent', () => {
 
   it('shows no button for an empty list, and a disabled one that does not open', async () => {
     const empty = picker([]);
-    expect(empty.fixture.nativeElement.querySelector('ion-button')).toBeNull();
+    expect(empty.fixture.nativeElement.querySelector('button')).toBeNull();
     TestBed.resetTestingModule();
     const disabled = picker(['Casa'], true);
-    const button = disabled.fixture.nativeElement.querySelector('ion-button');
+    const button = disabled.fixture.nativeElement.querySelector('button');
     expect(button.textContent).toContain('Casa');
     await disabled.fixture.componentInstance.open();
     expect(offered).toEqual([]);

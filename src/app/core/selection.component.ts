@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { DialogService } from './platform/dialog.service';
 
 export interface SelectionChange {
@@ -12,25 +11,19 @@ const CANCEL = 'Cancelar';
 /** The app's drop-down: a button showing the choice that offers the list in the action dialog. */
 @Component({
   selector: 'app-selection',
-  imports: [IonButton],
+  imports: [],
   template: `
     @if (hasItems()) {
-      <ion-button
-        class="selection"
-        expand="block"
-        [fill]="disabled() ? 'clear' : 'outline'"
-        [disabled]="disabled()"
-        (click)="open()"
-      >
+      <button type="button" class="app-button outline selection" [disabled]="disabled()" (click)="open()">
         <span class="selection-text">{{ itemList()![selectedIndex()] }}</span>
         <svg class="caret" slot="end" viewBox="0 0 10 6" width="12" height="8" aria-hidden="true">
           <path d="M0 0h10L5 6z" fill="currentColor" />
         </svg>
-      </ion-button>
+      </button>
     }
   `,
   styles: `
-    .selection { text-transform: none; --color: var(--ion-text-color, #000); }
+    .selection { display: flex; align-items: center; text-transform: none; letter-spacing: 0; }
     .selection-text { flex: 1; text-align: left; }
     .caret { margin-left: 8px; }
   `,

@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { Account } from '../core/account';
 import { AccountDictionary } from '../core/account-dictionary.service';
 import { ApiClientService } from '../core/api-client.service';
@@ -24,7 +22,7 @@ const BLINK_MS = 1000;
 /** Sign-in with a remembered account or a typed number or ICC. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, IonInput, IonButton, SelectionComponent],
+  imports: [IonContent, SelectionComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -163,8 +161,8 @@ export class LoginComponent {
     }
   }
 
-  protected focus(next: IonInput): void {
-    void next.setFocus();
+  protected focus(next: HTMLInputElement): void {
+    next.focus();
   }
 
   private touch(): void {
