@@ -87,6 +87,16 @@ describe('ApiClientService', () => {
     return http.expectOne((request) => request.url.startsWith(API + path));
   }
 
+  /** The prompt's login goes out a few turns after the 401 (the prompt's code loads first). */
+  async function nextLogin(): Promise<TestRequest> {
+    for (let turn = 0; turn < 200; turn++) {
+      const [request] = http.match((r) => r.url.startsWith(API + 'rs/mobile/doLogin'));
+      if (request) return request;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    return pending('rs/mobile/doLogin');
+  }
+
   async function failure(promise: Promise<unknown>): Promise<ApiServiceError> {
     try {
       await promise;
@@ -212,7 +222,7 @@ describe('ApiClientService', () => {
       dialogs.nips = ['2468'];
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
       await expire('rs/mobile/getAvailableBags');
-      const login = pending('rs/mobile/doLogin');
+      const login = await nextLogin();
       expect(login.request.urlWithParams).toBe(API + 'rs/mobile/doLogin?nip=2468&msisdn=5533445566');
       login.flush('{"msisdn":"5533445566","token":"new","product":"MOV"}');
       const error = await call;
@@ -226,7 +236,7 @@ describe('ApiClientService', () => {
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
       await expire('rs/mobile/getAvailableBags');
       for (let attempt = 0; attempt < 3; attempt++) {
-        pending('rs/mobile/doLogin').flush('{"description":"NIP incorrecto"}', { status: 400, statusText: 'x' });
+        (await nextLogin()).flush('{"description":"NIP incorrecto"}', { status: 400, statusText: 'x' });
         await flushMicrotasks();
       }
       const error = await call;
@@ -259,18 +269,18 @@ describe('ApiClientService', () => {
       dialogs.nips = ['1111', '1234'];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
       await expire('rs/mobile/getAvailableBags');
-      pending('rs/mobile/doLogin').flush('', { status: 400, statusText: 'x' });
+      (await nextLogin()).flush('', { status: 400, statusText: 'x' });
       await flushMicrotasks();
-      pending('rs/mobile/doLogin').flush('{"msisdn":"5512345678","token":"t2","product":"MOV"}');
+      (await nextLogin()).flush('{"msisdn":"5512345678","token":"t2","product":"MOV"}');
       expect((await first).shouldRetry).toBe(true);
 
       dialogs.nips = ['9999', '8888'];
       const second = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
       await expire('rs/mobile/getAvailableBags');
-      pending('rs/mobile/doLogin').flush('', { status: 0, statusText: 'x' });
+      (await nextLogin()).flush('', { status: 0, statusText: 'x' });
       await flushMicrotasks();
       expect(dialogs.prompts).toEqual([0, 1, 1, 2]);
-      pending('rs/mobile/doLogin').flush('', { status: 400, statusText: 'x' });
+      (await nextLogin()).flush('', { status: 400, statusText: 'x' });
       expect((await second).shouldRetry).toBe(false);
       expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(3);
     });
@@ -281,7 +291,7 @@ describe('ApiClientService', () => {
       const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, null, [], null, null, view));
       await expire('rs/mobile/getAvailableBags');
       await expire('rs/mobile/getPromotionCount');
-      pending('rs/mobile/doLogin').flush('{"msisdn":"5512345678","token":"t3","product":"MOV"}');
+      (await nextLogin()).flush('{"msisdn":"5512345678","token":"t3","product":"MOV"}');
       const [a, b] = await Promise.all([first, second]);
       expect([a.shouldRetry, b.shouldRetry]).toEqual([true, true]);
       expect(dialogs.prompts).toEqual([0]);
@@ -326,7 +336,7 @@ describe('ApiClientService', () => {
       const renewed = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
       pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
       await flushMicrotasks();
-      pending('rs/mobile/doLogin').flush('{"msisdn":"5512345678","token":"t","product":"MOV"}');
+      (await nextLogin()).flush('{"msisdn":"5512345678","token":"t","product":"MOV"}');
       const retry = vi.fn();
       (await renewed).handleError(retry, 'x', () => retry('failure'));
       expect(retry).not.toHaveBeenCalled();
