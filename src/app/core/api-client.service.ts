@@ -36,7 +36,7 @@ export class ApiClientService {
    */
   async call<T = unknown>(
     id: ServiceId,
-    body: null = null,
+    body?: null,
     query: QueryParams = [],
     pathParams: PathParams | null = null,
     headers: Readonly<Record<string, string>> | null = null,
@@ -48,7 +48,7 @@ export class ApiClientService {
 
     this.loadingService.loading = true;
     const url = withQuery(substitute(definition.url, pathParams), query);
-    const outcome = await this.send(ServiceMethod[definition.method], url, sent, definition.timeout, body);
+    const outcome = await this.send(ServiceMethod[definition.method], url, sent, definition.timeout, body ?? null);
     this.loadingService.loading = false;
 
     if (outcome === 'timeout') throw ApiServiceError.timeout(this.dialogs);

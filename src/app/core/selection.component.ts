@@ -39,6 +39,8 @@ export class SelectionComponent {
   /** Fed back by the screen through [(selectedIndex)]: the picker never changes its own choice. */
   readonly selectedIndex = input(0);
   readonly selectedIndexChange = output<number>();
+  // The app's own event name, kept as the screens know it.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSelectionChange = output<SelectionChange>();
 
   protected readonly hasItems = computed(() => (this.itemList()?.length ?? 0) > 0);

@@ -62,7 +62,8 @@ describe('text rules', () => {
 });
 
 describe('e-mail rule', () => {
-  // The operator's pattern, safe to run on short inputs only.
+  // The operator's pattern as written, safe to run on short inputs only.
+  // eslint-disable-next-line no-useless-escape
   const pattern = /^\w+([\.-]?\w+)*@\w+([\.-]?\w+)*(\.\w{2,3})+$/;
 
   it.each([

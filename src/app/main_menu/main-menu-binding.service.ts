@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import type { ApiClientService, ReauthView } from '../core/api-client.service';
 import { ServiceId } from '../core/service-id';
 import { toApiServiceError } from '../core/to-api-service-error';
