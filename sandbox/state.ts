@@ -40,6 +40,19 @@ export interface VoiceServices {
   showPrivateNumbers: string;
 }
 
+/** One bag as GET_AVAILABLE_BAGS lists it; amounts may come as numbers or as texts. */
+export interface Bag {
+  initialAmt: number | string;
+  availableAmt: number | string;
+  uom: string;
+  offeringName: string;
+  /** yyyyMMdd or yyyyMMddHHmmss */
+  expireEffectiveDate: string;
+}
+
+/** package type → start date (yyyyMMdd or yyyyMMddHHmmss) → group key → bags. */
+export type BagTree = Record<string, Record<string, Record<string, Bag[]>>>;
+
 export interface Session {
   token: string;
   msisdn: string;
@@ -89,6 +102,8 @@ export function loadFixture<T>(fixturesDir: string, name: string): T {
 
 export class SandboxState {
   subscribers: Subscriber[] = [];
+  /** Bags by line; a line without an entry has none. */
+  bags: Record<string, BagTree> = {};
   /** Voice options by line; a line without an entry has no voice services. */
   voiceServices: Record<string, VoiceServices> = {};
   readonly sessions = new Map<string, Session>();
@@ -114,6 +129,7 @@ export class SandboxState {
   reset(): void {
     this.subscribers = this.fixture<Subscriber[]>('subscribers');
     this.voiceServices = this.fixture<Record<string, VoiceServices>>('voice');
+    this.bags = this.fixture<Record<string, BagTree>>('bags');
     this.sessions.clear();
     this.smsCodes.clear();
     this.requests = [];
