@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import { FIXED_BAG_COLOR, Rgb } from '../color-schemes';
+import { CustomDateTimePipe } from '../custom-date-time.pipe';
+import { gaugeValues } from './bag-gauge-values';
+
+/** The gauge is 150 units across; the scale takes 0.8 of its radius and each bar 0.2 of the scale. */
+const CENTRE = 75;
+const SCALE_RADIUS = 0.8 * CENTRE;
+const BAR_WIDTH = 0.2 * SCALE_RADIUS;
+
+interface Ring {
+  readonly radius: number;
+  readonly length: number;
+}
+
+function ring(location: number): Ring {
+  const radius = location * SCALE_RADIUS;
+  return { radius, length: 2 * Math.PI * radius };
+}
+
+const OUTER = ring(0.95);
+const INNER = ring(0.7);
+
+/** One offer with one or two bags: a ring per bag (first outside), its amounts and its validity. */
+@Component({
+  selector: 'app-bag-gauge',
+  imports: [IonCard, CustomDateTimePipe],
+  templateUrl: './bag-gauge.component.html',
+  styleUrl: './bag-gauge.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BagGaugeComponent {
+  private readonly locale = inject(LOCALE_ID);
+
+  readonly initialAmount1 = input(0);
+  readonly availableAmount1 = input(0);
+  readonly initialAmount2 = input<number | null>(null);
+  readonly availableAmount2 = input<number | null>(null);
+  readonly measureUnits = input('');
+  readonly title = input('');
+  readonly initialDate = input('');
+  readonly expireDate = input('');
+  readonly primaryColor = input<Rgb>(FIXED_BAG_COLOR);
+
+  protected readonly CENTRE = CENTRE;
+  protected readonly BAR_WIDTH = BAR_WIDTH;
+  protected readonly OUTER = OUTER;
+  protected readonly INNER = INNER;
+
+  readonly values = computed(() =>
+    gaugeValues(
+      {
+        initialAmount1: this.initialAmount1(),
+        availableAmount1: this.availableAmount1(),
+        initialAmount2: this.initialAmount2(),
+        availableAmount2: this.availableAmount2(),
+        measureUnits: this.measureUnits(),
+        primaryColor: this.primaryColor(),
+      },
+      this.locale,
+    ),
+  );
+
+  /** Dash offset that leaves the given share of the ring drawn; a share above 100 is a full ring. */
+  protected offset(target: Ring, percentage: number): number {
+    return target.length * (1 - Math.min(100, percentage) / 100);
+  }
+}
