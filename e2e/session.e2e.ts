@@ -12,7 +12,7 @@ test.describe('expired session on a page', () => {
     await signIn(page, '5512345678', '1234');
     await sandbox.expireSessions();
     await sandbox.clearRequests();
-    await openPage(page, 'Mis servicios');
+    await openPage(page, 'Servicios de voz');
 
     await expect(prompt(page).getByText('La sesión ha expirado', { exact: true })).toBeVisible();
     await expect(
@@ -28,7 +28,7 @@ test.describe('expired session on a page', () => {
     await expect(topAlert(page)).toHaveCount(0);
 
     const requests = await sandbox.requests();
-    expect(requests.map((r) => r.path.split('/').pop())).toEqual(['getAvailableBags', 'doLogin', 'getAvailableBags']);
+    expect(requests.map((r) => r.path.split('/').pop())).toEqual(['getVoiceServices', 'doLogin', 'getVoiceServices']);
     expect(requests[1].query).toEqual([
       ['nip', '1234'],
       ['msisdn', '5512345678'],
@@ -39,7 +39,7 @@ test.describe('expired session on a page', () => {
   test('three wrong NIPs end the session and return to the login for good', async ({ page, sandbox }) => {
     await signIn(page, '5512345678', '1234');
     await sandbox.expireSessions();
-    await openPage(page, 'Mis servicios');
+    await openPage(page, 'Servicios de voz');
     await answerPrompt(page, '0000');
     await expect(prompt(page).getByText('El NIP es incorrecto.')).toBeVisible();
     await expect(prompt(page).getByText('( Intentos erroneos: 1)')).toBeVisible();
@@ -66,7 +66,7 @@ test.describe('expired session on a page', () => {
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.locator('app-main-menu')).toBeVisible();
     await sandbox.expireSessions();
-    await openPage(page, 'Mis servicios');
+    await openPage(page, 'Servicios de voz');
     await answerPrompt(page, '2468');
     await expect(prompt(page)).toHaveCount(0);
     const logins = await sandbox.requestsTo('doLogin');
@@ -84,22 +84,25 @@ test.describe('page call failures', () => {
   ] as const) {
     test(`${name} offers a retry`, async ({ page, sandbox }) => {
       await signIn(page, '5512345678', '1234');
-      await sandbox.fault('GET_AVAILABLE_BAGS', 'status', fault);
-      await openPage(page, 'Mis servicios');
+      await sandbox.fault('GET_VOICE_SERVICES', 'status', fault);
+      await openPage(page, 'Servicios de voz');
       const alert = topAlert(page);
+      await expect(alert.locator('.alert-title')).toHaveText(
+        'No ha sido posible recuperar la configuración actual de los servicios de voz',
+      );
       await expect(alert.locator('.alert-message')).toHaveText(message);
       await expect(alert.getByRole('button')).toHaveText(['Cancelar', 'Reintentar']);
       await alert.getByRole('button', { name: 'Reintentar' }).click();
       await expect(topAlert(page)).toHaveCount(0);
-      expect((await sandbox.requestsTo('getAvailableBags')).length).toBe(2);
+      expect((await sandbox.requestsTo('getVoiceServices')).length).toBe(2);
     });
   }
 
   test('a server that never answers gives up after 40 seconds', async ({ page, sandbox }) => {
     await page.clock.install();
     await signIn(page, '5512345678', '1234');
-    await sandbox.fault('GET_AVAILABLE_BAGS', 'hang');
-    await openPage(page, 'Mis servicios');
+    await sandbox.fault('GET_VOICE_SERVICES', 'hang');
+    await openPage(page, 'Servicios de voz');
     await expect(page.locator('ion-loading')).toContainText('Conectando...');
     await page.clock.fastForward(41_000);
     await expect(topAlert(page).locator('.alert-message')).toHaveText(
