@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { OperationName } from './operations';
+import type { ActivityHistory } from './plugins/activity';
 
 export interface AccountInfo {
   name: string;
@@ -102,6 +103,8 @@ export function loadFixture<T>(fixturesDir: string, name: string): T {
 
 export class SandboxState {
   subscribers: Subscriber[] = [];
+  /** Seeded consumption and purchases by line; a line without an entry has none. */
+  activity: Record<string, ActivityHistory> = {};
   /** Bags by line; a line without an entry has none. */
   bags: Record<string, BagTree> = {};
   /** Voice options by line; a line without an entry has no voice services. */
@@ -128,6 +131,7 @@ export class SandboxState {
 
   reset(): void {
     this.subscribers = this.fixture<Subscriber[]>('subscribers');
+    this.activity = this.fixture<Record<string, ActivityHistory>>('activity');
     this.voiceServices = this.fixture<Record<string, VoiceServices>>('voice');
     this.bags = this.fixture<Record<string, BagTree>>('bags');
     this.sessions.clear();
