@@ -1,9 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ApiClientService } from '../../core/api-client.service';
+import { PlatformService } from '../../core/platform/platform.service';
+import { ServiceId } from '../../core/service-id';
+import { SessionInfoService } from '../../core/session-info.service';
+import { toApiServiceError } from '../../core/to-api-service-error';
+import { ActivityClock } from './activity-clock';
+import { MonthlyConsumptionResponse, MonthlySpent } from './monthly-spent';
+import { PurchaseHistoryComponent } from './purchase-history.component';
+import { PurchaseInfo, PurchasesResponse } from './purchase-info';
+import { SpentListComponent } from './spent-list.component';
 
-/** Not built yet: shows only its name. */
+export const CONSUMOS = 0;
+export const COMPRAS = 1;
+
+/** Page 1: six months of consumption and of purchases, one side at a time. */
 @Component({
   selector: 'app-account-activity',
-  template: '<p class="page-placeholder">Acividad de la cuenta</p>',
+  imports: [IonToggle, SpentListComponent, PurchaseHistoryComponent],
+  templateUrl: './account-activity.component.html',
+  styleUrl: './account-activity.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AccountActivityComponent {}
+export class AccountActivityComponent {
+  private readonly api = inject(ApiClientService);
+  private readonly clock = inject(ActivityClock);
+  protected readonly ios = inject(PlatformService).isIos;
+
+  readonly selectedIndex = signal(CONSUMOS);
+  readonly initFinished = signal(false);
+  readonly monthlySpent = signal(new MonthlySpent());
+  readonly purchaseData = signal(new PurchaseInfo());
+  readonly isMov = inject(SessionInfoService).isMov;
+
+  protected readonly CONSUMOS = CONSUMOS;
+  protected readonly COMPRAS = COMPRAS;
+
+  constructor() {
+    afterNextRender(() => void this.loadConsumption());
+  }
+
+  async loadConsumption(): Promise<void> {
+    try {
+      const answer = await this.api.call<MonthlyConsumptionResponse | null>(
+        ServiceId.GET_MONTHLY_CONSUMPTION,
+        null,
+        [],
+        null,
+        null,
+        this,
+      );
+      this.monthlySpent.set(new MonthlySpent().fillData(answer, this.clock.today()));
+    } catch (error) {
+      this.monthlySpent.set(new MonthlySpent());
+      this.purchaseData.set(new PurchaseInfo());
+      // The purchases are fetched while the error dialog waits for the subscriber.
+      toApiServiceError(error).handleError(
+        () => void this.loadConsumption(),
+        'Error al obtener los consumos',
+        () => void this.loadPurchases(),
+      );
+      return;
+    }
+    await this.loadPurchases();
+  }
+
+  async loadPurchases(): Promise<void> {
+    try {
+      const answer = await this.api.call<PurchasesResponse | null>(ServiceId.GET_PURCHASES, null, [], null, null, this);
+      this.purchaseData.set(new PurchaseInfo().fillData(answer, this.clock.today()));
+      this.initFinished.set(true);
+    } catch (error) {
+      this.purchaseData.set(new PurchaseInfo());
+      toApiServiceError(error).handleError(
+        () => void this.loadPurchases(),
+        'Error al obtener las compras',
+        () => this.initFinished.set(true),
+      );
+    }
+  }
+
+  select(index: number): void {
+    if (this.selectedIndex() !== index) this.selectedIndex.set(index);
+  }
+
+  protected toggled(on: boolean): void {
+    this.select(on ? COMPRAS : CONSUMOS);
+  }
+}

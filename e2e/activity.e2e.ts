@@ -1,0 +1,283 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, openPage, pressBack, signIn, test, topAlert } from './fixtures';
+
+const PAGE = 'Acividad de la cuenta';
+const MONTH_NAMES = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+
+const history = JSON.parse(readFileSync('sandbox/fixtures/activity.json', 'utf8')) as Record<
+  string,
+  { quietWeekday: number; activatedDaysAgo: number }
+>;
+
+interface Movement {
+  eventDate: string;
+  service: string;
+  consumption: number;
+  type?: string;
+  origin?: string;
+  destiny?: string;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const daysAgo = (days: number) => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - days);
+};
+const dayParam = (day: Date) => `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
+/** Position of the day's month in the month list: 0 for the current month. */
+const monthIndexOf = (day: Date) => {
+  const now = new Date();
+  return now.getFullYear() * 12 + now.getMonth() - (day.getFullYear() * 12 + day.getMonth());
+};
+
+/** The latest day before today that the line used, or the latest one it did not. */
+function pastDay(line: string, used: boolean): Date {
+  for (let back = 1; ; back++) {
+    const day = daysAgo(back);
+    if ((day.getDay() !== history[line].quietWeekday) === used) return day;
+  }
+}
+
+async function openActivity(page: Page, line: string, nip: string): Promise<void> {
+  await signIn(page, line, nip);
+  await openPage(page, PAGE);
+  await expect(page.locator('.side-bar')).toBeVisible();
+}
+
+async function openDay(page: Page, day: Date): Promise<void> {
+  await page.locator('.month-row').nth(monthIndexOf(day)).click();
+  const name = `${pad(day.getDate())} ${MONTH_NAMES[day.getMonth()]}`;
+  await page
+    .locator('.day-row')
+    .filter({ has: page.locator('.name').getByText(name, { exact: true }) })
+    .click();
+}
+
+const actionSheet = (page: Page) => page.locator('ion-action-sheet');
+
+test.describe('account activity', () => {
+  test('a mobile line goes from the months to one day of calls, its detail and back up', async ({ page, sandbox }) => {
+    await openActivity(page, '5512345678', '1234');
+    const log = (await sandbox.requests()).map((request) => request.path.split('/').pop());
+    expect(log.filter((name) => name === 'getMonthlyConsumption' || name === 'getPurchases')).toEqual([
+      'getMonthlyConsumption',
+      'getPurchases',
+    ]);
+    await expect(page.locator('.month-row')).toHaveCount(6);
+    await expect(page.getByText('Consumo total (6 meses)')).toBeVisible();
+    await expect(page.locator('app-spent-monthly')).toContainText('Mins.');
+    await expect(page.locator('app-spent-monthly')).toContainText('Msgs.');
+
+    const day = pastDay('5512345678', true);
+    const month = day.getMonth() + 1;
+    await openDay(page, day);
+    const [monthRequest] = await sandbox.requestsTo('getConsumptionMonth');
+    expect(monthRequest.query).toEqual([
+      ['year', String(day.getFullYear())],
+      ['month', String(month)],
+    ]);
+    expect(monthRequest.headers['authorization']).toBeTruthy();
+    await expect(page.getByText('Regresar al resumen mensual')).toBeVisible();
+    await expect(page.getByText(`Consumo ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`)).toBeVisible();
+
+    // The back key closes the type list first, and leaves the day view where it is.
+    await expect(actionSheet(page)).toBeVisible();
+    await expect(actionSheet(page).locator('.action-sheet-title')).toContainText('Mostrar detalle de...');
+    await expect(actionSheet(page)).toContainText('Seleccione el tipo');
+    await pressBack(page);
+    await expect(actionSheet(page)).toHaveCount(0);
+    await expect(page.getByText('Regresar al resumen mensual')).toBeVisible();
+
+    const answer = page.waitForResponse((response) => response.url().includes('getConsumptionsDay'));
+    await page
+      .locator('.day-row')
+      .filter({ has: page.locator('.name').getByText(`${pad(day.getDate())} ${MONTH_NAMES[day.getMonth()]}`) })
+      .click();
+    await actionSheet(page).getByRole('button', { name: 'Voz' }).click();
+    const movements = ((await (await answer).json()) as { movements: Movement[] }).movements;
+    expect((await sandbox.requestsTo('getConsumptionsDay')).map((r) => r.query)).toEqual([
+      [
+        ['date', dayParam(day)],
+        ['serviceType', 'V'],
+      ],
+    ]);
+
+    await expect(page.getByText('Regresar a resumen diario')).toBeVisible();
+    await expect(page.locator('app-spent-at-day .stats')).toContainText('Voz');
+    expect(movements.length).toBeGreaterThan(0);
+    const rows = page.locator('.event-row');
+    await expect(rows).toHaveCount(movements.length);
+    for (const [i, movement] of movements.entries()) {
+      const description = movement.type === 'MO' ? 'hacia ' + movement.destiny : 'desde ' + movement.origin;
+      await expect(rows.nth(i).locator('span')).toHaveText([
+        movement.eventDate.slice(11, 16),
+        description,
+        `${Math.round(movement.consumption)} Mins.`,
+      ]);
+    }
+
+    await rows.first().click();
+    const dialog = page.locator('ion-modal.spent-detail-modal');
+    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.spent-detail-row').nth(0)).toHaveText(/Fecha\s*\d{2}\/\d{2}\/\d{4}/);
+    await expect(dialog.locator('.spent-detail-row').nth(2)).toHaveText(/Servicio\s*Voz/);
+    await expect(dialog).toContainText('Consumo real');
+    await dialog.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await pressBack(page);
+    await expect(page.getByText('Regresar al resumen mensual')).toBeVisible();
+    expect(await sandbox.requestsTo('getConsumptionMonth')).toHaveLength(1);
+    await pressBack(page);
+    await expect(page.locator('.month-row')).toHaveCount(6);
+    // The month view does not listen: the key leaves the page as it is.
+    await pressBack(page);
+    await expect(page.locator('.month-row')).toHaveCount(6);
+  });
+
+  test('a data-only line sees data only and opens today at once, without a type list', async ({ page, sandbox }) => {
+    await openActivity(page, '5587654321', '4321');
+    const months = page.locator('app-spent-monthly');
+    await expect(months).toContainText('Datos');
+    await expect(months).not.toContainText('Voz');
+    await expect(months).not.toContainText('SMS');
+
+    await page.locator('.month-row').first().click();
+    const today = new Date();
+    await expect(page.locator('.day-row').first().locator('.name')).toHaveText(
+      `${pad(today.getDate())} ${MONTH_NAMES[today.getMonth()]}`,
+    );
+    await expect(page.locator('.day-row')).toHaveCount(today.getDate());
+    await expect(page.locator('app-spent-daily')).not.toContainText('Mins.');
+    await page.locator('.day-row').first().click();
+    await expect(page.getByText('Regresar a resumen diario')).toBeVisible();
+    await expect(actionSheet(page)).toHaveCount(0);
+    expect((await sandbox.requestsTo('getConsumptionsDay')).map((r) => r.query)).toEqual([
+      [
+        ['date', dayParam(today)],
+        ['serviceType', 'D'],
+      ],
+    ]);
+    await expect(page.locator('app-spent-at-day .stats')).toContainText('Datos');
+
+    await page.getByText('Regresar a resumen diario').click();
+    const day = pastDay('5587654321', true);
+    await page.getByText('Regresar al resumen mensual').click();
+    await openDay(page, day);
+    await expect(actionSheet(page)).toHaveCount(0);
+    const rows = page.locator('.event-row');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first().locator('.amount')).toHaveText(/ (Gb|Mb|bits)$/);
+    await rows.first().click();
+    await expect(page.locator('ion-modal.spent-detail-modal')).toContainText('Datos');
+    await expect(page.locator('ion-modal.spent-detail-modal')).toContainText('mbb.tarvo.mx');
+  });
+
+  test('a day without events shows its statistics and "<No existen movimientos>"', async ({ page }) => {
+    await openActivity(page, '5512345678', '1234');
+    const day = pastDay('5512345678', false);
+    await openDay(page, day);
+    await actionSheet(page).getByRole('button', { name: 'Datos' }).click();
+    const stats = page.locator('app-spent-at-day .stats');
+    await expect(stats).toContainText('Tipo de servicio');
+    await expect(stats).toContainText('Datos');
+    await expect(stats).toContainText('Total consumido en el día');
+    await expect(stats).toContainText('0 bits');
+    await expect(page.getByText('<No existen movimientos>')).toBeVisible();
+  });
+
+  test('"COMPRAS" shows the statistics and the activation purchase of a line activated 95 days ago', async ({
+    page,
+  }) => {
+    await openActivity(page, '5587654321', '4321');
+    await page.locator('.side', { hasText: 'COMPRAS' }).click();
+    await expect(page.locator('.side', { hasText: 'COMPRAS' })).toHaveClass(/selected/);
+    await expect(page.getByText('Estadísticas de compras')).toBeVisible();
+    const stats = page.locator('app-purchase-history .stats tr');
+    await expect(stats).toHaveText([
+      /Días considerados del periodo\s*95$/,
+      /Total de compras\s*\$1,546\.00$/,
+      /Promedio mensual\s*\$488\.21$/,
+      /Total de compras del último mes\s*\$499\.00$/,
+    ]);
+    const cards = page.locator('.purchase');
+    await expect(cards).toHaveCount(4);
+    await expect(cards.first()).toContainText(`${dayParam(daysAgo(5))} 21:40:00`);
+    await expect(cards.first()).toContainText('$499.00');
+    await expect(cards.first()).not.toContainText('Activación');
+    await expect(cards.last().locator('.when')).toHaveText(`Activación: ${dayParam(daysAgo(95))}`);
+    await expect(cards.last()).toContainText('Producto: Internet en casa 30 GB');
+    await expect(cards.last()).toContainText('$349.00');
+
+    // The switch goes back to the consumption side, which starts again at the months.
+    await page.locator('.side-bar ion-toggle').click();
+    await expect(page.locator('.month-row')).toHaveCount(6);
+    await expect(page.locator('.side', { hasText: 'CONSUMOS' })).toHaveClass(/selected/);
+  });
+
+  test('"COMPRAS" of a line older than six months divides by six', async ({ page }) => {
+    await openActivity(page, '5512345678', '1234');
+    await page.locator('.side-bar ion-toggle').click();
+    const stats = page.locator('app-purchase-history .stats tr');
+    await expect(stats).toHaveText([
+      /Días considerados del periodo\s*18[1-4]$/,
+      /Total de compras\s*\$1,599\.50$/,
+      /Promedio mensual\s*\$266\.58$/,
+      /Total de compras del último mes\s*\$250\.00$/,
+    ]);
+    await expect(page.locator('.purchase')).toHaveCount(9);
+    await expect(page.locator('.purchase .when', { hasText: 'Activación' })).toHaveCount(0);
+  });
+
+  test('a failed month fetch keeps the months under "Error al obtener los consumos"; "Reintentar" opens it', async ({
+    page,
+    sandbox,
+  }) => {
+    await openActivity(page, '5512345678', '1234');
+    await sandbox.fault('GET_CONSUMPTION_MONTH', 'status', { status: 500, description: 'Servicio no disponible' });
+    await page.locator('.month-row').nth(1).click();
+    const alert = topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Error al obtener los consumos');
+    await expect(alert.locator('.alert-message')).toHaveText('Error: Servicio no disponible');
+    await expect(alert.locator('.alert-button')).toHaveText(['Cancelar', 'Reintentar']);
+    await expect(page.locator('.month-row')).toHaveCount(6);
+    await alert.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByText('Regresar al resumen mensual')).toBeVisible();
+    const requests = await sandbox.requestsTo('getConsumptionMonth');
+    expect(requests).toHaveLength(2);
+    expect(requests[1].query).toEqual(requests[0].query);
+  });
+
+  test('a failed six-month fetch shows "No existen consumos realizados en los últimos 6 meses" and still the purchases', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.fault('GET_MONTHLY_CONSUMPTION', 'status', { status: 503 });
+    await signIn(page, '5512345678', '1234');
+    await openPage(page, PAGE);
+    const alert = topAlert(page);
+    await expect(alert.locator('.alert-title')).toHaveText('Error al obtener los consumos');
+    await expect(alert.locator('.alert-message')).toHaveText('Error: No hay respuesta, revise su conexión a internet');
+    // The purchases are fetched while the dialog waits.
+    await expect.poll(async () => (await sandbox.requestsTo('getPurchases')).length).toBe(1);
+    await alert.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByText('No existen consumos realizados en los últimos 6 meses')).toBeVisible();
+    await expect(page.locator('.month-row')).toHaveCount(0);
+    await page.locator('.side', { hasText: 'COMPRAS' }).click();
+    await expect(page.locator('.purchase')).toHaveCount(9);
+  });
+});

@@ -1,0 +1,139 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ApiClientService } from '../../core/api-client.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { ServiceId } from '../../core/service-id';
+import { toApiServiceError } from '../../core/to-api-service-error';
+import { ActivityClock } from './activity-clock';
+import { dayText } from './calendar';
+import { ConsumptionMonthResponse, DailySpent } from './daily-spent';
+import { MonthlySpent } from './monthly-spent';
+import { ConsumptionsDayResponse, ServiceLetter, SpentAtDay } from './spent-at-day';
+import { DayDetailRequest, SpentDailyComponent } from './spent-daily.component';
+import { SpentAtDayComponent } from './spent-at-day.component';
+import { SpentMonthlyComponent } from './spent-monthly.component';
+
+const ERROR_TITLE = 'Error al obtener los consumos';
+
+/** The consumption drill-down: months, one month's days, one day's events. */
+@Component({
+  selector: 'app-spent-list',
+  imports: [IonSpinner, SpentMonthlyComponent, SpentDailyComponent, SpentAtDayComponent],
+  templateUrl: './spent-list.component.html',
+  styleUrl: './spent-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SpentListComponent {
+  private readonly api = inject(ApiClientService);
+  private readonly dialogs = inject(DialogService);
+  private readonly clock = inject(ActivityClock);
+
+  readonly isMov = input.required<boolean>();
+  readonly monthlySpent = input.required<MonthlySpent>();
+  /** Platform flag; the views look the same on both. */
+  readonly ios = input(false);
+
+  readonly monthIndex = signal(-1);
+  readonly dayIndex = signal(-1);
+  readonly serviceType = signal<ServiceLetter | null>(null);
+  readonly dailySpent = signal(new DailySpent());
+  readonly spentAtDay = signal(new SpentAtDay());
+  readonly loading = signal(false);
+
+  protected readonly level = computed(() => {
+    if (this.loading()) return 'loading';
+    if (this.monthlySpent().monthlyConsumption.length === 0) return 'empty';
+    if (this.monthIndex() < 0) return 'months';
+    if (this.dayIndex() < 0) return 'days';
+    return 'events';
+  });
+
+  async getMonthInfo(index: number): Promise<void> {
+    const entry = this.monthlySpent().monthlyConsumption[index];
+    if (!entry) return;
+    this.loading.set(true);
+    const year = Number(entry.year);
+    const month = Number(entry.month);
+    try {
+      const answer = await this.api.call<ConsumptionMonthResponse | null>(
+        ServiceId.GET_CONSUMPTION_MONTH,
+        null,
+        [
+          ['year', String(year)],
+          ['month', String(month)],
+        ],
+        null,
+        null,
+        this,
+      );
+      this.dailySpent.set(
+        new DailySpent().fillData(year, month, index, this.monthlySpent(), answer, this.clock.today()),
+      );
+      this.monthIndex.set(index);
+      this.loading.set(false);
+    } catch (error) {
+      this.loading.set(false);
+      toApiServiceError(error).handleError(
+        () => void this.getMonthInfo(index),
+        ERROR_TITLE,
+        () => {
+          this.dailySpent.set(new DailySpent());
+          this.monthIndex.set(-1);
+        },
+      );
+    }
+  }
+
+  async getDayInfo({ dayIndex, serviceType }: DayDetailRequest): Promise<void> {
+    const month = this.monthlySpent().monthlyConsumption[this.monthIndex()];
+    const day = this.dailySpent().dailyConsumption[dayIndex];
+    if (!month || !day) return;
+    this.loading.set(true);
+    try {
+      const answer = await this.api.call<ConsumptionsDayResponse | null>(
+        ServiceId.GET_CONSUMPTIONS_DAY,
+        null,
+        [
+          ['date', dayText(Number(month.year), Number(month.month), Number(day.day))],
+          ['serviceType', serviceType],
+        ],
+        null,
+        null,
+        this,
+      );
+      this.spentAtDay.set(SpentAtDay.fromResponse(answer));
+      this.serviceType.set(serviceType);
+      this.dayIndex.set(dayIndex);
+      this.loading.set(false);
+    } catch (error) {
+      this.loading.set(false);
+      toApiServiceError(error).handleError(
+        () => void this.getDayInfo({ dayIndex, serviceType }),
+        ERROR_TITLE,
+        () => {
+          this.spentAtDay.set(new SpentAtDay());
+          this.serviceType.set(null);
+          this.dayIndex.set(-1);
+        },
+      );
+    }
+  }
+
+  backToMonths(): void {
+    this.monthIndex.set(-1);
+    this.dailySpent.set(new DailySpent());
+  }
+
+  backToDays(): void {
+    this.serviceType.set(null);
+    this.dayIndex.set(-1);
+  }
+
+  async showDetail(position: number): Promise<void> {
+    const { SpentDetailModalComponent, SPENT_DETAIL_MODAL_CLASS } = await import('./spent-detail-modal.component');
+    await this.dialogs.modal(SpentDetailModalComponent, {
+      props: { rows: this.spentAtDay().parseDetail(position) },
+      cssClass: SPENT_DETAIL_MODAL_CLASS,
+    });
+  }
+}

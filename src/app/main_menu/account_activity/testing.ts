@@ -1,0 +1,115 @@
+import { registerLocaleData } from '@angular/common';
+import localeEsMx from '@angular/common/locales/es-MX';
+import { LOCALE_ID, Provider } from '@angular/core';
+import { ApiServiceError } from '../../core/api-service-error';
+import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.service';
+import { ServiceId } from '../../core/service-id';
+
+/** Stand-ins for the activity views' collaborators, shared by their unit tests. */
+
+export interface RecordedCall {
+  id: ServiceId;
+  query: readonly (readonly [string, string])[];
+  view: object | null;
+}
+
+/** Answers each operation from a queue of replies, or with the operation's default answer. */
+export class FakeApi {
+  readonly calls: RecordedCall[] = [];
+  private readonly queued = new Map<ServiceId, (() => Promise<unknown>)[]>();
+  private readonly defaults = new Map<ServiceId, unknown>();
+
+  answer(id: ServiceId, body: unknown): void {
+    this.defaults.set(id, body);
+  }
+
+  /** The next call of the operation gets this reply (a value, or a rejection). */
+  next(id: ServiceId, reply: () => Promise<unknown>): void {
+    this.queued.set(id, [...(this.queued.get(id) ?? []), reply]);
+  }
+
+  /** The next call waits until the returned function is called with its answer. */
+  hold(id: ServiceId): (body: unknown) => void {
+    let release: (body: unknown) => void = () => undefined;
+    this.next(id, () => new Promise((resolve) => (release = resolve)));
+    return (body) => release(body);
+  }
+
+  /** Same arguments as ApiClientService.call: id, body, query, path parameters, headers, view. */
+  call(id: ServiceId, ...rest: unknown[]): Promise<unknown> {
+    const query = (rest[1] ?? []) as RecordedCall['query'];
+    const view = (rest[4] ?? null) as object | null;
+    this.calls.push({ id, query, view });
+    const reply = this.queued.get(id)?.shift();
+    return reply ? reply() : Promise.resolve(this.defaults.get(id) ?? null);
+  }
+
+  ids(): ServiceId[] {
+    return this.calls.map((call) => call.id);
+  }
+}
+
+/** Records dialogs; each confirmation waits until the test answers it. */
+export class FakeDialogs {
+  readonly confirms: { options: ConfirmOptions; answer: (result: ConfirmResult) => void }[] = [];
+  readonly actionLists: { title: string | null; message: string | null; items: readonly string[] }[] = [];
+  readonly modals: { component: unknown; props?: Record<string, unknown>; cssClass?: string }[] = [];
+  actionAnswer: string | null = null;
+
+  confirm(options: ConfirmOptions): Promise<ConfirmResult> {
+    return new Promise((resolve) => this.confirms.push({ options, answer: resolve }));
+  }
+
+  async actionList(title: string | null, message: string | null, items: readonly string[]): Promise<string | null> {
+    this.actionLists.push({ title, message, items });
+    return this.actionAnswer;
+  }
+
+  async modal(component: unknown, options: { props?: Record<string, unknown>; cssClass?: string } = {}) {
+    this.modals.push({ component, ...options });
+    return undefined;
+  }
+
+  async closeModal(): Promise<void> {
+    return undefined;
+  }
+}
+
+/** Keeps the live back-key registrations; `press` runs the highest one, as the platform does. */
+export class FakeBackButton {
+  readonly live: { priority: number; handler: () => void }[] = [];
+
+  register(priority: number, handler: () => void) {
+    const entry = { priority, handler };
+    this.live.push(entry);
+    return {
+      unregister: () => {
+        const index = this.live.indexOf(entry);
+        if (index >= 0) this.live.splice(index, 1);
+      },
+    };
+  }
+
+  press(): void {
+    const top = [...this.live].sort((a, b) => b.priority - a.priority)[0];
+    top?.handler();
+  }
+}
+
+export function described(message: string, dialogs: FakeDialogs): () => Promise<never> {
+  return () => Promise.reject(ApiServiceError.described(message, dialogs));
+}
+
+export function renewed(): () => Promise<never> {
+  return () => Promise.reject(ApiServiceError.retry(null));
+}
+
+/** A few turns of the event loop, for promise chains and the zero-delay retry. */
+export async function settle(): Promise<void> {
+  for (let turn = 0; turn < 6; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+registerLocaleData(localeEsMx, 'es-MX');
+
+/** The app's display locale. */
+export const ES_MX: Provider = { provide: LOCALE_ID, useValue: 'es-MX' };
