@@ -1,10 +1,26 @@
 import type { Page } from '@playwright/test';
 import { LINE_NOT_REGISTERED } from '../sandbox/messages';
 import { WRONG_CURRENT_NIP } from '../sandbox/plugins/subscriber';
-import { expect, fill, openPage, signIn, test, topAlert } from './fixtures';
+import { expect, openPage as openFromDrawer, signIn, test, topAlert } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** Opens a page and waits for the drawer to close: closing hands the focus back to the menu button. */
+async function openPage(page: Page, name: string): Promise<void> {
+  await openFromDrawer(page, name);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
 const fieldErrors = (page: Page) => page.locator('.field-error');
+
+/**
+ * Types into a field found by its label. On iOS Ionic briefly clones a focused input to keep it
+ * above the keyboard; the clone carries the same label and is never the one to type into.
+ */
+const field = (page: Page, label: string) => page.locator(`input[aria-label="${label}"]:not(.cloned-input)`);
+
+async function fill(page: Page, label: string, text: string): Promise<void> {
+  await field(page, label).fill(text);
+}
 
 async function closeAlert(page: Page): Promise<void> {
   await topAlert(page).getByRole('button', { name: 'Aceptar' }).click();
@@ -12,7 +28,7 @@ async function closeAlert(page: Page): Promise<void> {
 }
 
 async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menú' }).click();
+  await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
   await expect(page.locator('app-login')).toBeVisible();
 }
@@ -40,6 +56,9 @@ function isoDaysBefore(years: number): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
+// The sandbox is reset only for tests that ask for it, and these tests change the seeded lines.
+test.beforeEach(({ sandbox }) => void sandbox);
+
 test.describe('personal information', () => {
   test('shows the session, saves the changes and shows them on the next visit and the next login', async ({
     page,
@@ -47,14 +66,14 @@ test.describe('personal information', () => {
   }) => {
     await signIn(page, '5512345678', '1234');
     await openPage(page, '¡Registra tus datos!');
-    await expect(page.getByLabel('Nombre completo', { exact: true })).toHaveValue('María Fernanda López');
-    await expect(page.getByLabel('Correo electrónico')).toHaveValue('maria.lopez@example.com');
-    await expect(page.getByLabel('Teléfono de contacto')).toHaveValue('3312345678');
+    await expect(field(page, 'Nombre completo')).toHaveValue('María Fernanda López');
+    await expect(field(page, 'Correo electrónico')).toHaveValue('maria.lopez@example.com');
+    await expect(field(page, 'Teléfono de contacto')).toHaveValue('3312345678');
     await expect(button(page, 'Fecha de nacimiento')).toHaveText(/15\/04\/1990/);
     await expect(fieldErrors(page)).toHaveCount(0);
     await expect(button(page, 'Realizar cambio')).toBeEnabled();
 
-    await fill(page, 'Nombre completo', 'María López');
+    await fill(page, 'Nombre completo', 'Ana López');
     await expect(fieldErrors(page)).toHaveText(['Demasiado corto']);
     await expect(button(page, 'Realizar cambio')).toBeDisabled();
     await fill(page, 'Nombre completo', 'María Fernanda López Ruiz');
@@ -63,12 +82,15 @@ test.describe('personal information', () => {
 
     await button(page, 'Fecha de nacimiento').click();
     const picker = page.locator('ion-modal ion-datetime');
+    await expect(picker).toHaveClass(/datetime-ready/);
     await expect(picker).toContainText('Seleccione la fecha de nacimiento');
     await expect(picker).toHaveJSProperty('locale', 'es-MX');
     await expect(picker).toHaveJSProperty('min', isoDaysBefore(100));
     await expect(picker).toHaveJSProperty('max', isoDaysBefore(5));
     await expect(picker.locator('.calendar-month-year')).toContainText(/abril.*1990/i);
-    await picker.locator('.calendar-day[data-day="20"][data-month="4"][data-year="1990"]').click();
+    // A tap by coordinates races the calendar's own scroll snapping; the day's click is what counts.
+    await picker.locator('.calendar-day[data-day="20"][data-month="4"][data-year="1990"]').dispatchEvent('click');
+    await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '20');
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(button(page, 'Fecha de nacimiento')).toHaveText(/20\/04\/1990/);
@@ -89,14 +111,14 @@ test.describe('personal information', () => {
 
     await openPage(page, 'Cambio de NIP');
     await openPage(page, '¡Registra tus datos!');
-    await expect(page.getByLabel('Nombre completo', { exact: true })).toHaveValue('María Fernanda López Ruiz');
+    await expect(field(page, 'Nombre completo')).toHaveValue('María Fernanda López Ruiz');
     await expect(button(page, 'Fecha de nacimiento')).toHaveText(/20\/04\/1990/);
 
     await signOut(page);
     await signInRemembered(page, '1234');
     await openPage(page, '¡Registra tus datos!');
-    await expect(page.getByLabel('Correo electrónico')).toHaveValue('mf.lopez@example.mx');
-    await expect(page.getByLabel('Teléfono de contacto')).toHaveValue('5544332211');
+    await expect(field(page, 'Correo electrónico')).toHaveValue('mf.lopez@example.mx');
+    await expect(field(page, 'Teléfono de contacto')).toHaveValue('5544332211');
   });
 
   test('cancelling the date picker keeps the date', async ({ page }) => {
@@ -104,7 +126,9 @@ test.describe('personal information', () => {
     await openPage(page, '¡Registra tus datos!');
     await button(page, 'Fecha de nacimiento').click();
     const picker = page.locator('ion-modal ion-datetime');
-    await picker.locator('.calendar-day[data-day="3"][data-month="4"][data-year="1990"]').click();
+    await expect(picker).toHaveClass(/datetime-ready/);
+    await picker.locator('.calendar-day[data-day="3"][data-month="4"][data-year="1990"]').dispatchEvent('click');
+    await expect(picker.locator('.calendar-day-active')).toHaveAttribute('data-day', '3');
     await picker.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(button(page, 'Fecha de nacimiento')).toHaveText(/15\/04\/1990/);
@@ -116,6 +140,7 @@ test.describe('personal information', () => {
   }) => {
     await signIn(page, '5512345678', '1234');
     await openPage(page, '¡Registra tus datos!');
+    await expect(field(page, 'Teléfono de contacto')).toHaveValue('3312345678');
     await fill(page, 'Teléfono de contacto', '');
     await expect(fieldErrors(page)).toHaveCount(0);
     await button(page, 'Realizar cambio').click();
@@ -124,12 +149,13 @@ test.describe('personal information', () => {
     expect(update.query.map(([name]) => name)).toEqual(['name', 'email', 'birthDate']);
     await openPage(page, 'Cambio de NIP');
     await openPage(page, '¡Registra tus datos!');
-    await expect(page.getByLabel('Teléfono de contacto')).toHaveValue('');
+    await expect(field(page, 'Teléfono de contacto')).toHaveValue('');
   });
 
   test('a data-only line needs the phone', async ({ page }) => {
     await signIn(page, '5587654321', '4321');
     await openPage(page, '¡Registra tus datos!');
+    await expect(field(page, 'Nombre completo')).toHaveValue('Jorge Ramírez Soto');
     // The session has no phone: nothing is shown yet, but nothing can be sent either.
     await expect(fieldErrors(page)).toHaveCount(0);
     await expect(button(page, 'Realizar cambio')).toBeDisabled();
@@ -144,6 +170,7 @@ test.describe('personal information', () => {
   test('a failed save shows the retry dialog and leaves the session as it was', async ({ page, sandbox }) => {
     await signIn(page, '5512345678', '1234');
     await openPage(page, '¡Registra tus datos!');
+    await expect(field(page, 'Nombre completo')).toHaveValue('María Fernanda López');
     await sandbox.fault('DO_UPDATE_INFORMATION', 'status', { status: 500 });
     await fill(page, 'Nombre completo', 'Otro Nombre Completo');
     await button(page, 'Realizar cambio').click();
@@ -152,7 +179,7 @@ test.describe('personal information', () => {
     await topAlert(page).getByRole('button', { name: 'Cancelar' }).click();
     await openPage(page, 'Cambio de NIP');
     await openPage(page, '¡Registra tus datos!');
-    await expect(page.getByLabel('Nombre completo', { exact: true })).toHaveValue('María Fernanda López');
+    await expect(field(page, 'Nombre completo')).toHaveValue('María Fernanda López');
   });
 });
 
@@ -165,9 +192,8 @@ test.describe('number change', () => {
     await openPage(page, 'Cambio de número');
     await expect(page.getByText('Debes aceptar los términos y condiciones')).toBeVisible();
     await expect(page.getByText('Presiona el botón “Enviar SMS” para recibir un mensaje')).toBeVisible();
-    for (const label of ['Nueva LADA', 'Código de verificación']) {
-      await expect(page.locator(`ion-input[aria-label="${label}"]`)).toHaveJSProperty('disabled', true);
-    }
+    await expect(field(page, 'Nueva LADA')).toBeDisabled();
+    await expect(field(page, 'Código de verificación')).toBeDisabled();
     await expect(button(page, 'Enviar SMS')).toBeDisabled();
     await expect(button(page, 'Realizar cambio')).toBeDisabled();
 
@@ -202,8 +228,8 @@ test.describe('number change', () => {
     await closeAlert(page);
 
     await expect(page.locator('ion-toggle.agreement')).toHaveJSProperty('checked', false);
-    await expect(page.getByLabel('Nueva LADA')).toHaveValue('');
-    await expect(page.getByLabel('Código de verificación')).toHaveValue('');
+    await expect(field(page, 'Nueva LADA')).toHaveValue('');
+    await expect(field(page, 'Código de verificación')).toHaveValue('');
     await page.locator('ion-toggle.agreement').click();
     await expect(button(page, 'Enviar SMS')).toBeDisabled();
 
@@ -220,7 +246,6 @@ test.describe('number change', () => {
     await expect(topAlert(page)).toContainText(LINE_NOT_REGISTERED);
     await closeAlert(page);
     await signInOtherAccount(page, newMsisdn!, '1234');
-    await page.getByRole('button', { name: 'Menú' }).click();
     await expect(page.locator('.drawer-msisdn')).toHaveText(newMsisdn!);
   });
 
@@ -250,8 +275,8 @@ test.describe('number change', () => {
     await expect(page.locator('.drawer-msisdn')).toHaveText('5512345678');
 
     await page.locator('ion-toggle.agreement').click();
-    await expect(page.locator('ion-input[aria-label="Nueva LADA"]')).toHaveJSProperty('disabled', true);
-    await expect(page.getByLabel('Nueva LADA')).toHaveValue('229');
+    await expect(field(page, 'Nueva LADA')).toBeDisabled();
+    await expect(field(page, 'Nueva LADA')).toHaveValue('229');
     await expect(button(page, 'Realizar cambio')).toBeDisabled();
   });
 });
@@ -272,12 +297,12 @@ test.describe('NIP change', () => {
     await expect(fieldErrors(page)).toHaveCount(0);
 
     // The confirmation's return key saves like the button.
-    await page.getByLabel('Confirme su NIP').press('Enter');
+    await field(page, 'Confirme su NIP').press('Enter');
     await expect(topAlert(page)).toContainText('NIP actualizado');
     await expect(topAlert(page)).toContainText('El cambio de NIP se realizó correctamente');
     await closeAlert(page);
     for (const label of ['Clave personal actual', 'Nueva clave personal', 'Confirme su NIP']) {
-      await expect(page.getByLabel(label)).toHaveValue('');
+      await expect(field(page, label)).toHaveValue('');
     }
     await expect(fieldErrors(page)).toHaveCount(0);
     await expect(button(page, 'Realizar cambio')).toBeDisabled();
@@ -307,7 +332,7 @@ test.describe('NIP change', () => {
     await expect(topAlert(page).locator('.alert-message')).toHaveText('Error: ' + WRONG_CURRENT_NIP);
     await topAlert(page).getByRole('button', { name: 'Cancelar' }).click();
     expect(await sandbox.requestsTo('doNipChange')).toHaveLength(2);
-    await expect(page.getByLabel('Clave personal actual')).toHaveValue('9999');
+    await expect(field(page, 'Clave personal actual')).toHaveValue('9999');
   });
 
   test('the return key of an invalid form sends nothing', async ({ page, sandbox }) => {
@@ -315,7 +340,7 @@ test.describe('NIP change', () => {
     await openPage(page, 'Cambio de NIP');
     await fill(page, 'Clave personal actual', '1234');
     await fill(page, 'Confirme su NIP', '5678');
-    await page.getByLabel('Confirme su NIP').press('Enter');
+    await field(page, 'Confirme su NIP').press('Enter');
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await sandbox.requestsTo('doNipChange')).toHaveLength(0);
   });

@@ -28,7 +28,12 @@ const loginBody = async (query: string) => (await app.inject({ url: `${doLogin}?
 describe('DO_UPDATE_INFORMATION', () => {
   it('is answered by the next login', async () => {
     const token = await login(app, 'nip=1234&msisdn=5512345678');
-    const query = { name: 'María Fernanda López Ruiz', email: 'mf@example.mx', birthDate: '19910228', telephone: '5544332211' };
+    const query = {
+      name: 'María Fernanda López Ruiz',
+      email: 'mf@example.mx',
+      birthDate: '19910228',
+      telephone: '5544332211',
+    };
     const response = await post(updateInformation, token, query);
     expect(response.statusCode).toBe(200);
     expect((await loginBody('nip=1234&msisdn=5512345678')).accountInfo).toEqual(query);
@@ -36,13 +41,25 @@ describe('DO_UPDATE_INFORMATION', () => {
 
   it('empties the contact telephone when none is sent', async () => {
     const token = await login(app, 'nip=1234&msisdn=5512345678');
-    await post(updateInformation, token, { name: 'María Fernanda López', email: 'mf@example.mx', birthDate: '19900415' });
+    await post(updateInformation, token, {
+      name: 'María Fernanda López',
+      email: 'mf@example.mx',
+      birthDate: '19900415',
+    });
     expect((await loginBody('nip=1234&msisdn=5512345678')).accountInfo.telephone).toBe('');
   });
 
   it.each([
-    ['a birth date that is not eight digits', { name: 'Nombre Apellido', email: 'a@b.mx', birthDate: '1990-04-15' }, INVALID_BIRTH_DATE],
-    ['a birth date that does not exist', { name: 'Nombre Apellido', email: 'a@b.mx', birthDate: '19900230' }, INVALID_BIRTH_DATE],
+    [
+      'a birth date that is not eight digits',
+      { name: 'Nombre Apellido', email: 'a@b.mx', birthDate: '1990-04-15' },
+      INVALID_BIRTH_DATE,
+    ],
+    [
+      'a birth date that does not exist',
+      { name: 'Nombre Apellido', email: 'a@b.mx', birthDate: '19900230' },
+      INVALID_BIRTH_DATE,
+    ],
     ['no e-mail', { name: 'Nombre Apellido', birthDate: '19900415' }, missingParameter('email')],
   ])('refuses %s and keeps the data', async (_case, query, description) => {
     const token = await login(app, 'nip=1234&msisdn=5512345678');
@@ -57,7 +74,9 @@ describe('DO_NIP_CHANGE', () => {
   it('makes the new NIP the one that signs in', async () => {
     const token = await login(app, 'nip=1234&msisdn=5512345678');
     expect((await post(nipChange, token, { oldNip: '1234', newNip: '9876' })).statusCode).toBe(200);
-    expect((await app.inject({ url: `${doLogin}?nip=1234&msisdn=5512345678` })).json()).toEqual({ description: WRONG_NIP });
+    expect((await app.inject({ url: `${doLogin}?nip=1234&msisdn=5512345678` })).json()).toEqual({
+      description: WRONG_NIP,
+    });
     await login(app, 'nip=9876&msisdn=5512345678');
   });
 
@@ -103,7 +122,10 @@ describe('DO_MSISDN_CHANGE', () => {
 
   it('takes the code that the number change asked for', async () => {
     const token = await login(app, 'nip=1234&msisdn=5512345678');
-    const sent = await app.inject({ method: 'PUT', url: '/lApi/rs/mobile/sendAuthenticationCode?newAccount=F&msisdn=5512345678' });
+    const sent = await app.inject({
+      method: 'PUT',
+      url: '/lApi/rs/mobile/sendAuthenticationCode?newAccount=F&msisdn=5512345678',
+    });
     expect(sent.statusCode).toBe(200);
     const code = state.lastSmsCode('5512345678')!;
     expect((await post(msisdnChange, token, { code, nir: '88' })).statusCode).toBe(200);

@@ -1,6 +1,12 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED } from './messages';
-import { INVALID_FORWARDING_NUMBER, INVALID_UNCONDITIONAL_NUMBER, NO_VOICE_SERVICES, ONE_DIVERSION_ONLY, flagFormat } from './plugins/voice';
+import {
+  INVALID_FORWARDING_NUMBER,
+  INVALID_UNCONDITIONAL_NUMBER,
+  NO_VOICE_SERVICES,
+  ONE_DIVERSION_ONLY,
+  flagFormat,
+} from './plugins/voice';
 import { login, sandbox } from './testing';
 
 const get = '/lApi/rs/mobile/getVoiceServices';
@@ -25,7 +31,7 @@ describe('voice services', () => {
   const write = async (token: string, values: Record<string, string>) =>
     app.inject({ method: 'POST', url: `${set}?${new URLSearchParams(values)}`, headers: { authorization: token } });
 
-  it('answers the line\'s options with flags in mixed case', async () => {
+  it("answers the line's options with flags in mixed case", async () => {
     const token = await login(app, 'nip=1234&msisdn=5512345678');
     const response = await read(token);
     expect(response.statusCode).toBe(200);
@@ -65,8 +71,18 @@ describe('voice services', () => {
   });
 
   it.each([
-    ['two diversions at once', { voiceMail: 'T', uCallForwarding: 'T', uCallForwardingMsisdn: '3399887766' }, 409, ONE_DIVERSION_ONLY],
-    ['forwarding without a valid number', { callForwarding: 'T', callForwardingMsisdn: '0512345678' }, 400, INVALID_FORWARDING_NUMBER],
+    [
+      'two diversions at once',
+      { voiceMail: 'T', uCallForwarding: 'T', uCallForwardingMsisdn: '3399887766' },
+      409,
+      ONE_DIVERSION_ONLY,
+    ],
+    [
+      'forwarding without a valid number',
+      { callForwarding: 'T', callForwardingMsisdn: '0512345678' },
+      400,
+      INVALID_FORWARDING_NUMBER,
+    ],
     ['unconditional forwarding without a number', { uCallForwarding: 'T' }, 400, INVALID_UNCONDITIONAL_NUMBER],
     ['a flag that is not T or F', { tripartiteCallWaiting: 'SI' }, 400, flagFormat('tripartiteCallWaiting')],
   ])('refuses %s and keeps the old options', async (_case, values, status, description) => {

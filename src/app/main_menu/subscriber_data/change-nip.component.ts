@@ -1,9 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ApiClientService } from '../../core/api-client.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { ServiceId } from '../../core/service-id';
+import { toApiServiceError } from '../../core/to-api-service-error';
+import { ChangeNipData } from './change-nip-data';
 
-/** Not built yet: shows only its name. */
+type Field = 'nip' | 'nuevo_nip' | 'nip_confirmation';
+
+/** The line's NIP, changed on the server; nothing about it stays on the phone. */
 @Component({
   selector: 'app-change-nip',
-  template: '<p class="page-placeholder">Cambio de NIP</p>',
+  imports: [IonInput, IonButton],
+  templateUrl: './change-nip.component.html',
+  styleUrl: './change-nip.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ChangeNipComponent {}
+export class ChangeNipComponent {
+  private readonly api = inject(ApiClientService);
+  private readonly dialogs = inject(DialogService);
+
+  private readonly data = signal(new ChangeNipData());
+  protected readonly processing = signal(false);
+  /** Bumped after every change of the plain model so the template reads it again. */
+  private readonly revision = signal(0);
+  protected readonly model = computed(() => (this.revision(), this.data()), { equal: () => false });
+  protected readonly canSave = computed(() => !this.processing() && this.model().isValid);
+
+  protected set(field: Field, value: string | null | undefined): void {
+    this.data()[field] = value ?? '';
+    this.touch();
+  }
+
+  protected focus(next: IonInput): void {
+    void next.setFocus();
+  }
+
+  protected save(): void {
+    if (this.canSave()) void this.send();
+  }
+
+  private async send(): Promise<void> {
+    this.processing.set(true);
+    const data = this.data();
+    try {
+      await this.api.call(
+        ServiceId.DO_NIP_CHANGE,
+        null,
+        [
+          ['oldNip', data.nip ?? ''],
+          ['newNip', data.nuevo_nip ?? ''],
+        ],
+        null,
+        null,
+        this,
+      );
+    } catch (error) {
+      const failure = toApiServiceError(error);
+      if (!failure.shouldRetry) this.processing.set(false);
+      failure.handleError(() => void this.send(), null);
+      return;
+    }
+    await this.dialogs.alert('NIP actualizado', 'El cambio de NIP se realizó correctamente', 'Aceptar');
+    this.data.set(new ChangeNipData());
+    this.processing.set(false);
+  }
+
+  private touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+}

@@ -1,9 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ApiClientService } from '../../core/api-client.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { ServiceId } from '../../core/service-id';
+import { SessionInfoService } from '../../core/session-info.service';
+import { toApiServiceError } from '../../core/to-api-service-error';
+import { NirChangeData } from './nir-change-data';
 
-/** Not built yet: shows only its name. */
+interface MsisdnChangeAnswer {
+  newMsisdn: string;
+}
+
+/** A new number in the area code the subscriber asks for, after proving access to the line by SMS. */
 @Component({
   selector: 'app-dn-change',
-  template: '<p class="page-placeholder">Cambio de número</p>',
+  imports: [IonToggle, IonInput, IonButton],
+  templateUrl: './dn-change.component.html',
+  styleUrl: './dn-change.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DnChangeComponent {}
+export class DnChangeComponent {
+  private readonly api = inject(ApiClientService);
+  private readonly session = inject(SessionInfoService);
+  private readonly dialogs = inject(DialogService);
+
+  private readonly data = signal(new NirChangeData());
+  protected readonly agreed = signal(false);
+  /** One code per visit of the page: it survives a completed change. */
+  protected readonly smsSent = signal(false);
+  protected readonly processing = signal(false);
+  /** Bumped after every change of the plain model so the template reads it again. */
+  private readonly revision = signal(0);
+  protected readonly model = computed(() => (this.revision(), this.data()), { equal: () => false });
+  protected readonly fieldsEnabled = computed(() => this.agreed() && !this.processing());
+  protected readonly canSendSms = computed(() => this.fieldsEnabled() && !this.smsSent());
+  protected readonly canChange = computed(() => this.fieldsEnabled() && this.model().isValid);
+
+  protected setAgreed(on: boolean): void {
+    this.agreed.set(on);
+  }
+
+  protected set(field: 'nir' | 'verification_code', value: string | null | undefined): void {
+    this.data()[field] = value ?? '';
+    this.touch();
+  }
+
+  protected focus(next: IonInput): void {
+    void next.setFocus();
+  }
+
+  /** No re-authentication view: the code request is answered without a session. */
+  protected async sendSms(): Promise<void> {
+    if (!this.canSendSms()) return;
+    this.processing.set(true);
+    try {
+      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, null, [
+        ['newAccount', 'F'],
+        ['msisdn', this.session.msisdn() ?? ''],
+      ]);
+    } catch (error) {
+      await this.dialogs.alert('El SMS no pudo ser enviado', toApiServiceError(error).message ?? '', 'Aceptar');
+      this.processing.set(false);
+      return;
+    }
+    this.smsSent.set(true);
+    await this.dialogs.alert(
+      'El SMS ha sido enviado',
+      'Espere un momento para recibir su código y continuar con el cambio',
+      'Aceptar',
+    );
+    this.processing.set(false);
+  }
+
+  protected change(): void {
+    if (this.canChange()) void this.send();
+  }
+
+  private async send(): Promise<void> {
+    this.processing.set(true);
+    const data = this.data();
+    let answer: MsisdnChangeAnswer;
+    try {
+      answer = await this.api.call<MsisdnChangeAnswer>(
+        ServiceId.DO_MSISDN_CHANGE,
+        null,
+        [
+          ['code', data.verification_code ?? ''],
+          ['nir', data.nir ?? ''],
+        ],
+        null,
+        null,
+        this,
+      );
+    } catch (error) {
+      const failure = toApiServiceError(error);
+      if (!failure.shouldRetry) this.processing.set(false);
+      failure.handleError(() => void this.send(), null);
+      return;
+    }
+    // Before the dialog, so the drawer already shows the new number.
+    this.session.msisdn.set(answer.newMsisdn);
+    await this.dialogs.alert(
+      'DN actualizado',
+      'El cambio se realizó correctamente. Su nuevo número es: ' + answer.newMsisdn,
+      'Aceptar',
+    );
+    this.agreed.set(false);
+    this.data.set(new NirChangeData());
+    this.processing.set(false);
+  }
+
+  private touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+}

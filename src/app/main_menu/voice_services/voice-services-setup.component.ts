@@ -1,9 +1,114 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { ApiClientService } from '../../core/api-client.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { ServiceId } from '../../core/service-id';
+import { toApiServiceError } from '../../core/to-api-service-error';
+import { VoiceOptions, VoiceServicesAnswer } from './voice-options';
 
-/** Not built yet: shows only its name. */
+type Help = 'voiceMail' | 'callForwarding' | 'uCallForwarding' | 'tripartiteCallWaiting';
+
+const HELP: Record<Help, [title: string, message: string]> = {
+  voiceMail: [
+    'Buzón de voz',
+    'El buzón de voz permite que te dejen mensajes cuando tu teléfono esté ocupado, apagado o fuera del área de servicio. Puedes acceder a él marcando al *86 desde tu celular',
+  ],
+  callForwarding: [
+    'Desvío de llamadas',
+    'Se redirigirán las llamadas entrantes al número indicado cuando tu línea se encuentre ocupada, tu equipo esté apagado o fuera del área de servicio',
+  ],
+  uCallForwarding: [
+    'Desvío incondicional de llamadas',
+    'TODAS las llamadas entrantes serán redirigidas al número indicado sin excepción',
+  ],
+  tripartiteCallWaiting: [
+    'Llamada tripartita y en espera',
+    'Podrás mantener en espera las llamadas entrantes cuando estés ocupando tu línea y pordrás unir a más una línea a una misma llamada',
+  ],
+};
+
+/** Voicemail, call forwarding and three-way calling of a mobile line, written back in one call. */
 @Component({
   selector: 'app-voice-services-setup',
-  template: '<p class="page-placeholder">Servicios de voz</p>',
+  imports: [IonToggle, IonInput, IonButton],
+  templateUrl: './voice-services-setup.component.html',
+  styleUrl: './voice-services-setup.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class VoiceServicesSetupComponent {}
+export class VoiceServicesSetupComponent {
+  private readonly api = inject(ApiClientService);
+  private readonly dialogs = inject(DialogService);
+
+  /** Until an answer arrives the page works on everything off. */
+  protected readonly options = signal(VoiceOptions.fromAnswer(null));
+  protected readonly processing = signal(false);
+  /** Bumped after every change of the plain model so the template reads it again. */
+  private readonly revision = signal(0);
+  protected readonly model = computed(() => (this.revision(), this.options()), { equal: () => false });
+  protected readonly canApply = computed(() => !this.processing() && this.model().isValid);
+
+  constructor() {
+    afterNextRender(() => void this.load());
+  }
+
+  protected async load(): Promise<void> {
+    try {
+      const answer = await this.api.call<VoiceServicesAnswer | null>(
+        ServiceId.GET_VOICE_SERVICES,
+        null,
+        [],
+        null,
+        null,
+        this,
+      );
+      this.options.set(VoiceOptions.fromAnswer(answer));
+    } catch (error) {
+      toApiServiceError(error).handleError(
+        () => void this.load(),
+        'No ha sido posible recuperar la configuración actual de los servicios de voz',
+      );
+    }
+  }
+
+  protected apply(): void {
+    if (this.canApply()) void this.send();
+  }
+
+  private async send(): Promise<void> {
+    this.processing.set(true);
+    try {
+      await this.api.call(ServiceId.SET_VOICE_SERVICES, null, this.options().toQuery(), null, null, this);
+    } catch (error) {
+      const failure = toApiServiceError(error);
+      if (!failure.shouldRetry) this.processing.set(false);
+      failure.handleError(
+        () => void this.send(),
+        'No ha sido posible actualizar la configuración de los servicios de voz',
+      );
+      return;
+    }
+    await this.dialogs.alert('Servicios actualizados', 'La actualización se realizó con éxito', 'Aceptar');
+    this.processing.set(false);
+  }
+
+  protected setSwitch(name: Help, on: boolean): void {
+    this.options()[name] = on;
+    this.touch();
+  }
+
+  protected setNumber(name: 'callForwardingMsisdn' | 'uCallForwardingMsisdn', text: string | null | undefined): void {
+    this.options()[name] = text ?? '';
+    this.touch();
+  }
+
+  protected help(option: Help): void {
+    const [title, message] = HELP[option];
+    void this.dialogs.alert(title, message, 'Aceptar');
+  }
+
+  private touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+}

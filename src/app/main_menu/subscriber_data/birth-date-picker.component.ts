@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { DialogService } from '../../core/platform/dialog.service';
+
+/**
+ * The birth date picker, opened as a modal and closed with the chosen yyyy-MM-dd (nothing on
+ * "Cancelar"). Its own buttons, not the picker's default ones: those close the modal without a result.
+ */
+@Component({
+  selector: 'app-birth-date-picker',
+  imports: [IonDatetime, IonButtons, IonButton],
+  template: `
+    <ion-datetime
+      #picker
+      class="birth-date"
+      presentation="date"
+      locale="es-MX"
+      [min]="min()"
+      [max]="max()"
+      [value]="value()"
+      (ionChange)="chosen = $event.detail.value"
+    >
+      <span slot="title">Seleccione la fecha de nacimiento</span>
+      <ion-buttons slot="buttons">
+        <ion-button (click)="cancel()">Cancelar</ion-button>
+        <ion-button (click)="accept(picker)">Aceptar</ion-button>
+      </ion-buttons>
+    </ion-datetime>
+  `,
+  // The modal element lives outside this component, so its size is set without encapsulation.
+  styles: `
+    ion-modal.birth-date-modal {
+      --width: min(92vw, 350px);
+      --height: auto;
+      --border-radius: 8px;
+    }
+    ion-modal.birth-date-modal .ion-page {
+      position: relative;
+      display: block;
+      contain: content;
+    }
+    ion-datetime.birth-date ion-buttons {
+      justify-content: flex-end;
+    }
+  `,
+  encapsulation: ViewEncapsulation.None,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class BirthDatePickerComponent {
+  private readonly dialogs = inject(DialogService);
+
+  readonly value = input.required<string>();
+  readonly min = input.required<string>();
+  readonly max = input.required<string>();
+  protected chosen: unknown = null;
+
+  protected async accept(picker: IonDatetime): Promise<void> {
+    await picker.confirm();
+    const chosen = typeof this.chosen === 'string' ? this.chosen : this.value();
+    await this.dialogs.closeModal(chosen);
+  }
+
+  protected cancel(): void {
+    void this.dialogs.closeModal(undefined);
+  }
+}

@@ -1,0 +1,176 @@
+import { VoiceOptions, VoiceServicesAnswer, isOn } from './voice-options';
+
+const allOff: VoiceServicesAnswer = {
+  voiceMail: 'NO',
+  callForwarding: 'NO',
+  msisdn_callForwarding: '',
+  unconditionalCallForwarding: 'NO',
+  msisdn_unconditionalCallForwarding: '',
+  tripartiteCallWaiting: 'NO',
+  showPrivateNumbers: 'NO',
+};
+
+describe('the "SI" flag', () => {
+  it.each([
+    ['SI', true],
+    ['si', true],
+    ['Si', true],
+    ['sI', true],
+    ['NO', false],
+    ['S', false],
+    ['SI ', false],
+    ['T', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [true, false],
+  ])('%j reads as %s', (flag, on) => {
+    expect(isOn(flag)).toBe(on);
+  });
+});
+
+describe('loading the answer', () => {
+  it('maps every field, in mixed case', () => {
+    const options = VoiceOptions.fromAnswer({
+      voiceMail: 'si',
+      callForwarding: 'Si',
+      msisdn_callForwarding: '5511223344',
+      unconditionalCallForwarding: 'SI',
+      msisdn_unconditionalCallForwarding: '3399887766',
+      tripartiteCallWaiting: 'sI',
+      showPrivateNumbers: 'Si',
+    });
+    // Loaded values skip the exclusion rule: all three may be on together.
+    expect([options.voiceMail, options.callForwarding, options.uCallForwarding]).toEqual([true, true, true]);
+    expect(options.callForwardingMsisdn).toBe('5511223344');
+    expect(options.uCallForwardingMsisdn).toBe('3399887766');
+    expect(options.tripartiteCallWaiting).toBe(true);
+    expect(options.showPrivateNumbers).toBe(true);
+  });
+
+  it.each([
+    ['', 'Dato requerido'],
+    [null, 'Dato requerido'],
+    ['12345', 'Inválido, deben ser 10 dígitos'],
+    ['0512345678', 'Inválido, deben ser 10 dígitos'],
+    ['5512345678', null],
+  ])('validates the conditional number %j at once: %s', (number, error) => {
+    const options = VoiceOptions.fromAnswer({ ...allOff, msisdn_callForwarding: number });
+    expect(options.callForwardingMsisdnError).toBe(error);
+  });
+
+  it.each(['', '12345', null])('keeps the unconditional number %j without an error', (number) => {
+    const options = VoiceOptions.fromAnswer({ ...allOff, msisdn_unconditionalCallForwarding: number });
+    expect(options.uCallForwardingMsisdnError).toBeNull();
+  });
+
+  it('starts with everything off and empty when nothing was loaded', () => {
+    const options = VoiceOptions.fromAnswer(null);
+    expect(options.toQuery()).toEqual([
+      ['voiceMail', 'F'],
+      ['callForwarding', 'F'],
+      ['callForwardingMsisdn', ''],
+      ['uCallForwarding', 'F'],
+      ['uCallForwardingMsisdn', ''],
+      ['tripartiteCallWaiting', 'F'],
+      ['showPrivateNumbers', 'F'],
+    ]);
+    expect(options.isValid).toBe(true);
+  });
+});
+
+describe('exclusion of voicemail and the forwardings', () => {
+  type Switch = 'voiceMail' | 'callForwarding' | 'uCallForwarding';
+  const switches: Switch[] = ['voiceMail', 'callForwarding', 'uCallForwarding'];
+  const state = (o: VoiceOptions) => switches.map((name) => o[name]);
+
+  it.each(switches)('switching %s on turns the other two off', (name) => {
+    const options = VoiceOptions.fromAnswer({
+      ...allOff,
+      voiceMail: 'SI',
+      callForwarding: 'SI',
+      unconditionalCallForwarding: 'SI',
+    });
+    options[name] = true;
+    expect(state(options)).toEqual(switches.map((other) => other === name));
+  });
+
+  it.each(switches)('switching %s off changes nothing else', (name) => {
+    const options = VoiceOptions.fromAnswer({
+      ...allOff,
+      voiceMail: 'SI',
+      callForwarding: 'SI',
+      unconditionalCallForwarding: 'SI',
+    });
+    options[name] = false;
+    expect(state(options)).toEqual(switches.map((other) => other !== name));
+  });
+
+  it('leaves three-way calling alone', () => {
+    const options = VoiceOptions.fromAnswer({ ...allOff, tripartiteCallWaiting: 'SI' });
+    options.uCallForwarding = true;
+    expect(options.tripartiteCallWaiting).toBe(true);
+  });
+});
+
+describe('validity', () => {
+  it.each([
+    ['', 'Dato requerido', false],
+    ['551234567', 'Inválido, deben ser 10 dígitos', false],
+    ['0512345678', 'Inválido, deben ser 10 dígitos', false],
+    ['551234567a', 'Inválido, deben ser 10 dígitos', false],
+    ['5512345678', null, true],
+  ])('a typed number %j shows %j; valid while its forwarding is on: %s', (number, error, valid) => {
+    for (const [flagName, field, errorName] of [
+      ['callForwarding', 'callForwardingMsisdn', 'callForwardingMsisdnError'],
+      ['uCallForwarding', 'uCallForwardingMsisdn', 'uCallForwardingMsisdnError'],
+    ] as const) {
+      const options = VoiceOptions.fromAnswer(allOff);
+      options[flagName] = true;
+      options[field] = number;
+      expect(options[errorName]).toBe(error);
+      expect(options.isValid).toBe(valid);
+      options[flagName] = false;
+      expect(options.isValid).toBe(true);
+    }
+  });
+
+  it('an empty loaded conditional number blocks applying once its forwarding is on', () => {
+    const options = VoiceOptions.fromAnswer(allOff);
+    expect(options.isValid).toBe(true);
+    options.callForwarding = true;
+    expect(options.callForwardingMsisdnError).toBe('Dato requerido');
+    expect(options.isValid).toBe(false);
+  });
+
+  it('an empty loaded unconditional number blocks applying without showing an error', () => {
+    const options = VoiceOptions.fromAnswer(allOff);
+    options.uCallForwarding = true;
+    expect(options.uCallForwardingMsisdnError).toBeNull();
+    expect(options.isValid).toBe(false);
+  });
+});
+
+describe('the SET_VOICE_SERVICES parameters', () => {
+  it('sends every value in order, both numbers as they stand and showPrivateNumbers as loaded', () => {
+    const options = VoiceOptions.fromAnswer({
+      ...allOff,
+      voiceMail: 'SI',
+      msisdn_callForwarding: '5511223344',
+      msisdn_unconditionalCallForwarding: '123',
+      showPrivateNumbers: 'si',
+    });
+    options.uCallForwarding = true;
+    options.uCallForwardingMsisdn = '3399887766';
+    options.tripartiteCallWaiting = true;
+    expect(options.toQuery()).toEqual([
+      ['voiceMail', 'F'],
+      ['callForwarding', 'F'],
+      ['callForwardingMsisdn', '5511223344'],
+      ['uCallForwarding', 'T'],
+      ['uCallForwardingMsisdn', '3399887766'],
+      ['tripartiteCallWaiting', 'T'],
+      ['showPrivateNumbers', 'T'],
+    ]);
+  });
+});
