@@ -6,8 +6,18 @@ export interface BackButtonRegistration {
 }
 
 /**
- * The Android back key. Pages register while they are shown; a higher priority wins, so a step or
- * dialog registered above its page takes the press first.
+ * Priorities for the app's own handlers. Ionic closes an open dialog at 100 and the drawer at 99,
+ * so a page must stay below both, or a back press would act on the page behind a dialog.
+ */
+export const BACK_PRIORITY = {
+  page: 50,
+  /** A view or step shown inside a page, taking the key before the page itself. */
+  nested: 60,
+} as const;
+
+/**
+ * The Android back key. Pages register while they are shown; a higher priority wins, so a step
+ * registered above its page takes the press first.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {

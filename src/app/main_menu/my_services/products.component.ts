@@ -11,7 +11,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { ApiClientService } from '../../core/api-client.service';
 import { ExitHandlerService } from '../../core/exit-handler.service';
 import { LoadingService } from '../../core/loading.service';
-import { BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { NavigationService } from '../../core/platform/navigation.service';
 import { PlatformService } from '../../core/platform/platform.service';
@@ -36,7 +36,6 @@ interface PoolSummary {
 
 const CAPTIONS: Record<PoolKey, string> = { V: 'Voz', D: 'Datos', S: 'SMS' };
 const REFRESH_PAUSE_MS = 100;
-const PAGE_PRIORITY = 100;
 const PURCHASE_ROUTE = '/main-menu/adquire-packages';
 
 /** "Mis servicios": the line's bags in voice, data and SMS pools, each with its gauges. */
@@ -121,7 +120,7 @@ export class ProductsComponent {
   private groupingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    const backButton = inject(BackButtonService).register(PAGE_PRIORITY, () => this.onBack());
+    const backButton = inject(BackButtonService).register(BACK_PRIORITY.page, () => this.onBack());
     inject(DestroyRef).onDestroy(() => {
       backButton.unregister();
       clearTimeout(this.switchTimer);
