@@ -4,7 +4,7 @@ import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
 import { ActivityClock } from './activity-clock';
-import { DRILL_DOWN_BACK_PRIORITY } from './back-key';
+import { BACK_PRIORITY } from '../../core/platform/back-button.service';
 import { MonthlySpent } from './monthly-spent';
 import { ConsumptionEvent } from './spent-at-day';
 import { SpentListComponent } from './spent-list.component';
@@ -142,7 +142,7 @@ describe('SpentListComponent', () => {
     expect(text()).toContain('12.5 Mins.');
     expect(text()).toContain('3.13 Mins.');
     expect(rows('.day-row')[0].textContent).toContain('2.50 Mins.');
-    expect(back.live.map((entry) => entry.priority)).toEqual([DRILL_DOWN_BACK_PRIORITY]);
+    expect(back.live.map((entry) => entry.priority)).toEqual([BACK_PRIORITY.nested]);
   });
 
   it('a mobile line chooses the type in an action list, then asks for that day and type', async () => {
