@@ -219,7 +219,7 @@ export class SandboxState {
 
   /** Records kept by line number, which move with the line when its number changes. */
   private recordsByLine(): Record<string, unknown>[] {
-    return [this.voiceServices];
+    return [this.voiceServices, this.bags, this.activity];
   }
 
   /**

@@ -115,6 +115,8 @@ describe('DO_MSISDN_CHANGE', () => {
     const voice = await app.inject({ url: voiceServices, headers: { authorization: token } });
     expect(voice.statusCode).toBe(200);
     expect(voice.json()).toMatchObject({ voiceMail: 'Si' });
+    const bags = await app.inject({ url: '/lApi/rs/mobile/getAvailableBags', headers: { authorization: token } });
+    expect(Object.keys(bags.json<{ bags: object }>().bags)).not.toHaveLength(0);
 
     expect((await loginBody(`nip=1234&msisdn=${newMsisdn}`)).msisdn).toBe(newMsisdn);
     expect(await loginBody('nip=1234&msisdn=5512345678')).toEqual({ description: LINE_NOT_REGISTERED });
