@@ -24,8 +24,8 @@ import { DialogService } from '../../core/platform/dialog.service';
     >
       <span slot="title">Seleccione la fecha de nacimiento</span>
       <ion-buttons slot="buttons">
-        <ion-button (click)="cancel()">Cancelar</ion-button>
-        <ion-button (click)="accept(picker)">Aceptar</ion-button>
+        <ion-button color="primary" (click)="cancel()">Cancelar</ion-button>
+        <ion-button color="primary" (click)="accept(picker)">Aceptar</ion-button>
       </ion-buttons>
     </ion-datetime>
   `,
