@@ -99,10 +99,14 @@ export const test = base.extend<{ sandbox: SandboxAdmin }, { sandboxServer: Sand
   baseURL: async ({ sandboxServer }, use) => {
     await use(sandboxServer.baseURL);
   },
-  sandbox: async ({ sandboxServer }, use) => {
-    await sandboxServer.reset();
-    await use(sandboxServer);
-  },
+  // Automatic: every test starts on freshly seeded data, whether it asks for the admin API or not.
+  sandbox: [
+    async ({ sandboxServer }, use) => {
+      await sandboxServer.reset();
+      await use(sandboxServer);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -136,4 +140,6 @@ export async function openPage(page: Page, name: string): Promise<void> {
   await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: name }).click();
   await expect(page.locator('.page-name')).toHaveText(name);
+  // The drawer hands focus back to the menu button as it closes; typing before that would be lost.
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }

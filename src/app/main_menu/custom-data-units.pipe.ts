@@ -1,5 +1,5 @@
-import { formatNumber } from '@angular/common';
-import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
+import { Pipe, PipeTransform } from '@angular/core';
+import { formatDecimal } from '../core/locale-format';
 
 export type Amount = number | string | null | undefined;
 
@@ -23,24 +23,21 @@ export function formatDataUnits(
   amount: Amount,
   uom: string | null | undefined,
   displayUnit: string | null | undefined,
-  locale = 'es-MX',
 ): Amount {
   const value = numericValue(amount);
   if (value === null || value === 0) return amount;
   // + 0 turns the -0 of a small negative fraction into 0.
   const whole = Math.trunc(value) + 0;
   if (!uom || !displayUnit || uom !== 'Mb' || (displayUnit !== 'Mb' && displayUnit !== 'Gb')) {
-    return formatNumber(whole, locale, INTEGER);
+    return formatDecimal(whole, INTEGER);
   }
   const megabytes = whole / BYTES_PER_MB;
-  return formatNumber(displayUnit === 'Mb' ? megabytes : megabytes / 1024, locale, THREE_DECIMALS);
+  return formatDecimal(displayUnit === 'Mb' ? megabytes : megabytes / 1024, THREE_DECIMALS);
 }
 
 @Pipe({ name: 'customDataUnits' })
 export class CustomDataUnitsPipe implements PipeTransform {
-  private readonly locale = inject(LOCALE_ID);
-
   transform(amount: Amount, uom?: string | null, displayUnit?: string | null): Amount {
-    return formatDataUnits(amount, uom, displayUnit, this.locale);
+    return formatDataUnits(amount, uom, displayUnit);
   }
 }

@@ -1,11 +1,11 @@
-import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { PesosPipe } from '../../core/locale-format.pipes';
 import { PurchaseInfo, isYes } from './purchase-info';
 
 /** Six months of purchases: statistics and one card per purchase. */
 @Component({
   selector: 'app-purchase-history',
-  imports: [CurrencyPipe],
+  imports: [PesosPipe],
   templateUrl: './purchase-history.component.html',
   styleUrl: './purchase-history.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

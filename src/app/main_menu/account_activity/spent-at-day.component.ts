@@ -1,5 +1,5 @@
-import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { LocaleDatePipe } from '../../core/locale-format.pipes';
 import { listenToBackKey } from './back-key';
 import { DailySpent } from './daily-spent';
 import { MaxDataUnitsPipe } from './max-data-units.pipe';
@@ -10,7 +10,7 @@ const SERVICE_NAMES: Readonly<Record<string, string>> = { V: 'Voz', D: 'Datos' }
 /** One day's events of one service type. */
 @Component({
   selector: 'app-spent-at-day',
-  imports: [DatePipe, MaxDataUnitsPipe],
+  imports: [LocaleDatePipe, MaxDataUnitsPipe],
   templateUrl: './spent-at-day.component.html',
   styleUrl: './spent-at-day.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,5 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { LocaleDatePipe, LocaleNumberPipe } from '../../core/locale-format.pipes';
 import { DialogService } from '../../core/platform/dialog.service';
 import { listenToBackKey } from './back-key';
 import { DailySpent } from './daily-spent';
@@ -17,7 +17,7 @@ const SERVICE_CHOICES: readonly string[] = ['Voz', 'Datos', 'SMS'];
 /** One month: its total, daily averages and one row per day. */
 @Component({
   selector: 'app-spent-daily',
-  imports: [DatePipe, DecimalPipe, MaxDataUnitsPipe],
+  imports: [LocaleDatePipe, LocaleNumberPipe, MaxDataUnitsPipe],
   templateUrl: './spent-daily.component.html',
   styleUrl: './spent-daily.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,12 +1,12 @@
-import { DatePipe, DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { LocaleDatePipe, LocaleNumberPipe } from '../../core/locale-format.pipes';
 import { MaxDataUnitsPipe } from './max-data-units.pipe';
 import { MonthlySpent } from './monthly-spent';
 
 /** The six months: their totals, monthly averages and one row per month. */
 @Component({
   selector: 'app-spent-monthly',
-  imports: [DatePipe, DecimalPipe, MaxDataUnitsPipe],
+  imports: [LocaleDatePipe, LocaleNumberPipe, MaxDataUnitsPipe],
   templateUrl: './spent-monthly.component.html',
   styleUrl: './spent-monthly.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

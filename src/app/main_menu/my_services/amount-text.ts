@@ -11,13 +11,8 @@ export function displayUnitFor(uom: string | null | undefined, amount: number): 
 }
 
 /** The formatted amount, one space and the display unit. */
-export function amountText(
-  amount: number,
-  uom: string | null | undefined,
-  displayUnit: string,
-  locale: string,
-): string {
-  return `${formatDataUnits(amount, uom, displayUnit, locale)} ${displayUnit}`;
+export function amountText(amount: number, uom: string | null | undefined, displayUnit: string): string {
+  return `${formatDataUnits(amount, uom, displayUnit)} ${displayUnit}`;
 }
 
 /** An available share in percent, or what to show when nothing was granted (no share exists then). */

@@ -9,18 +9,15 @@ const MB = 1024 * 1024;
 const GB = 1024 * MB;
 
 function values(inputs: Partial<GaugeInputs>) {
-  return gaugeValues(
-    {
-      initialAmount1: 0,
-      availableAmount1: 0,
-      initialAmount2: null,
-      availableAmount2: null,
-      measureUnits: 'Mb',
-      primaryColor: PALETTE[2],
-      ...inputs,
-    },
-    'es-MX',
-  );
+  return gaugeValues({
+    initialAmount1: 0,
+    availableAmount1: 0,
+    initialAmount2: null,
+    availableAmount2: null,
+    measureUnits: 'Mb',
+    primaryColor: PALETTE[2],
+    ...inputs,
+  });
 }
 
 describe('the gauge card unit', () => {

@@ -40,10 +40,10 @@ export function cardUnit(measureUnits: string, initialAmount1: number, initialAm
   return 'Min';
 }
 
-export function gaugeValues(inputs: GaugeInputs, locale: string): GaugeValues {
+export function gaugeValues(inputs: GaugeInputs): GaugeValues {
   const { initialAmount1, availableAmount1, initialAmount2, availableAmount2, measureUnits, primaryColor } = inputs;
   const uom = cardUnit(measureUnits, initialAmount1, initialAmount2);
-  const text = (amount: number) => amountText(amount, measureUnits, uom, locale);
+  const text = (amount: number) => amountText(amount, measureUnits, uom);
   const hasSecondRing = !!initialAmount2;
   const hasSecondRows = !!availableAmount2;
   const availableAmountStr1 = text(availableAmount1);

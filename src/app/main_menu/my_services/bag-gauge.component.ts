@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { FIXED_BAG_COLOR, Rgb } from '../color-schemes';
 import { CustomDateTimePipe } from '../custom-date-time.pipe';
@@ -31,8 +31,6 @@ const INNER = ring(0.7);
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BagGaugeComponent {
-  private readonly locale = inject(LOCALE_ID);
-
   readonly initialAmount1 = input(0);
   readonly availableAmount1 = input(0);
   readonly initialAmount2 = input<number | null>(null);
@@ -49,17 +47,14 @@ export class BagGaugeComponent {
   protected readonly INNER = INNER;
 
   readonly values = computed(() =>
-    gaugeValues(
-      {
-        initialAmount1: this.initialAmount1(),
-        availableAmount1: this.availableAmount1(),
-        initialAmount2: this.initialAmount2(),
-        availableAmount2: this.availableAmount2(),
-        measureUnits: this.measureUnits(),
-        primaryColor: this.primaryColor(),
-      },
-      this.locale,
-    ),
+    gaugeValues({
+      initialAmount1: this.initialAmount1(),
+      availableAmount1: this.availableAmount1(),
+      initialAmount2: this.initialAmount2(),
+      availableAmount2: this.availableAmount2(),
+      measureUnits: this.measureUnits(),
+      primaryColor: this.primaryColor(),
+    }),
   );
 
   /** Dash offset that leaves the given share of the ring drawn; a share above 100 is a full ring. */

@@ -2,7 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  LOCALE_ID,
   OnInit,
   computed,
   inject,
@@ -24,7 +23,6 @@ const TICK_MS = 10;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BagSummaryComponent implements OnInit {
-  private readonly locale = inject(LOCALE_ID);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly title = input('');
@@ -66,7 +64,7 @@ export class BagSummaryComponent implements OnInit {
 
   getAmountText(amount: number): string {
     const unit = displayUnitFor(this.uom(), amount);
-    return amountText(amount, this.uom(), unit, this.locale);
+    return amountText(amount, this.uom(), unit);
   }
 
   protected tap(event: Event): void {

@@ -1,5 +1,5 @@
-import { formatDate } from '@angular/common';
-import { ChangeDetectionStrategy, Component, LOCALE_ID, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { formatDatePattern } from '../../core/locale-format';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiClientService } from '../../core/api-client.service';
@@ -25,7 +25,6 @@ export class MyInformationComponent {
   private readonly api = inject(ApiClientService);
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
-  private readonly locale = inject(LOCALE_ID);
 
   private readonly data = new InformationData(
     {
@@ -43,7 +42,7 @@ export class MyInformationComponent {
   protected readonly canSave = computed(() => !this.processing() && this.model().isValid);
   protected readonly birthDateShown = computed(() => {
     const date = this.model().birthDate;
-    return date ? formatDate(date, 'dd/MM/yyyy', this.locale) : null;
+    return date ? formatDatePattern(date, 'dd/MM/yyyy') : null;
   });
 
   protected set(field: 'name' | 'email' | 'telephone', value: string | null | undefined): void {
