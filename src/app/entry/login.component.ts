@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
 import { Account } from '../core/account';
 import { AccountDictionary } from '../core/account-dictionary.service';
 import { ApiClientService } from '../core/api-client.service';
@@ -22,7 +21,7 @@ const BLINK_MS = 1000;
 /** Sign-in with a remembered account or a typed number or ICC. */
 @Component({
   selector: 'app-login',
-  imports: [IonContent, SelectionComponent],
+  imports: [SelectionComponent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
