@@ -1,0 +1,103 @@
+import { Injectable, WritableSignal, inject, signal } from '@angular/core';
+import { ApiClientService } from '../core/api-client.service';
+import { DialogService } from '../core/platform/dialog.service';
+import { PlatformService } from '../core/platform/platform.service';
+import { ServiceId } from '../core/service-id';
+import { SETTINGS } from '../core/settings';
+import { toApiServiceError } from '../core/to-api-service-error';
+
+/** "T" when the line is being registered, "F" when its NIP is being reset. */
+export type NewAccount = 'T' | 'F';
+
+interface CustomerCellphone {
+  cellending?: string | null;
+}
+
+/** The lookup names an ICC `iccid`, the code request `icc`; anything past ten characters is an ICC. */
+function lineParameter(line: string, iccName: 'iccid' | 'icc'): [string, string] {
+  return [line.length > 10 ? iccName : 'msisdn', line];
+}
+
+/**
+ * Proof that the subscriber holds the line: a code sent by SMS to the line's contact cellphone.
+ * Provided by each screen that uses it, so a code can be asked for once per visit.
+ */
+@Injectable()
+export class LineVerificationService {
+  private readonly api = inject(ApiClientService);
+  private readonly dialogs = inject(DialogService);
+  private readonly platform = inject(PlatformService);
+  private readonly settings = inject(SETTINGS);
+
+  /** A code has been sent during this visit of the screen. */
+  readonly smsSent = signal(false);
+
+  /**
+   * "Enviar SMS". Takes the screen's lock first and releases it exactly once, when the last dialog
+   * of the request closes; the help offer is not part of the request and runs unlocked.
+   */
+  async requestSms(line: string, newAccount: NewAccount, processing: WritableSignal<boolean>): Promise<void> {
+    processing.set(true);
+    let cellending: string;
+    try {
+      const answer = await this.api.call<CustomerCellphone | null>(ServiceId.GET_CUSTOMER_CELLPHONE, null, [
+        ['newAccount', newAccount],
+        lineParameter(line, 'iccid'),
+      ]);
+      cellending = answer?.cellending ?? '';
+    } catch (error) {
+      await this.dialogs.alert('Número no identificado', toApiServiceError(error).message ?? '', 'Aceptar');
+      processing.set(false);
+      return;
+    }
+
+    const choice = await this.dialogs.confirm({
+      title: 'Confirme su número',
+      message: `Se enviará el SMS al celular con terminación ${cellending}. Si no reconoce el número seleccione "Ayuda"`,
+      ok: 'Sí, enviar',
+      cancel: 'Cancelar',
+      neutral: 'Ayuda',
+    });
+    if (choice === 'ok') {
+      await this.sendCode(line, newAccount);
+      processing.set(false);
+      return;
+    }
+    processing.set(false);
+    if (choice === 'neutral') await this.offerHelp(cellending);
+  }
+
+  private async sendCode(line: string, newAccount: NewAccount): Promise<void> {
+    try {
+      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, null, [
+        ['newAccount', newAccount],
+        lineParameter(line, 'icc'),
+      ]);
+    } catch (error) {
+      await this.dialogs.alert('Error', toApiServiceError(error).message ?? '', 'Aceptar');
+      return;
+    }
+    this.smsSent.set(true);
+    await this.dialogs.alert(
+      'El SMS ha sido enviado',
+      'Espere un momento para recibir su código y continuar con el registro',
+      'Aceptar',
+    );
+  }
+
+  private async offerHelp(cellending: string): Promise<void> {
+    const number = this.settings.customerServiceNumber;
+    const choice = await this.dialogs.confirm({
+      title: 'Solicitar ayuda',
+      message: `Si su celular no tiene terminación ${cellending} llame al servicio al cliente: ${number}`,
+      ok: 'Llamar ahora',
+      cancel: 'Más tarde',
+    });
+    if (choice === 'ok') await this.platform.openUrl('tel:' + number);
+  }
+}
+
+/** Registration and reset name an ICC `icc` from 19 characters on. */
+export function accountParameter(line: string): [string, string] {
+  return [line.length >= 19 ? 'icc' : 'msisdn', line];
+}

@@ -1,0 +1,108 @@
+import { RegistrationData } from './registration-data';
+
+const remembered = [
+  { msisdn_icc: '5512345678', alias: 'Casa' },
+  { msisdn_icc: '8952140061234567890F', alias: '****890F' },
+];
+
+function filled(overrides: Partial<Record<'line' | 'code' | 'nip' | 'confirmation' | 'alias', string>> = {}) {
+  const data = new RegistrationData(remembered);
+  data.msisdn_o_icc = overrides.line ?? '5599887766';
+  data.verification_code = overrides.code ?? 'AB12CD34';
+  data.nip = overrides.nip ?? '5678';
+  data.nip_confirmation = overrides.confirmation ?? '5678';
+  if (overrides.alias !== undefined) data.alias = overrides.alias;
+  return data;
+}
+
+describe('RegistrationData', () => {
+  it('starts invalid without showing any error', () => {
+    const data = new RegistrationData(remembered);
+    expect(data.isValid).toBe(false);
+    expect([
+      data.msisdn_o_icc_error,
+      data.verification_code_error,
+      data.nip_error,
+      data.nip_confirmation_error,
+      data.alias_error,
+    ]).toEqual([null, null, null, null, null]);
+  });
+
+  it.each([
+    ['a number', {}],
+    ['a 19-digit ICC', { line: '8952140069876543210' }],
+    ['an ICC ending in a letter', { line: '8952140069876543210f' }],
+    ['a code of any eight characters', { code: 'a b-?ñ.9' }],
+    ['a new alias', { alias: 'Trabajo' }],
+    ['an alias that differs from a remembered one only in case', { alias: 'casa' }],
+  ])('is valid with %s', (_case, overrides) => {
+    expect(filled(overrides).isValid).toBe(true);
+  });
+
+  it.each([
+    ['a ten-digit number starting with 0', { line: '0599887766' }, 'msisdn_o_icc_error', 'Deben ser 10 ó 19 dígitos'],
+    ['an empty number', { line: '' }, 'msisdn_o_icc_error', 'Dato requerido'],
+    ['a code of seven characters', { code: 'AB12CD3' }, 'verification_code_error', 'Deben ser 8 caracteres'],
+    ['a code of nine characters', { code: 'AB12CD345' }, 'verification_code_error', 'Deben ser 8 caracteres'],
+    ['an empty code', { code: '' }, 'verification_code_error', 'Dato requerido'],
+    ['a three-digit NIP', { nip: '567' }, 'nip_error', 'Deben ser 4 dígitos'],
+    ['an empty confirmation', { confirmation: '' }, 'nip_confirmation_error', 'Dato requerido'],
+    ['different NIPs', { confirmation: '5679' }, 'nip_error', 'Los NIPs no coinciden'],
+    ['a remembered alias', { alias: 'Casa' }, 'alias_error', 'El alias ya se encuentra registrado'],
+  ] as const)('is invalid with %s', (_case, overrides, field, message) => {
+    const data = filled(overrides);
+    expect(data[field]).toBe(message);
+    expect(data.isValid).toBe(false);
+  });
+
+  it('needs the line, the code and both NIPs to have been typed', () => {
+    const data = new RegistrationData([]);
+    data.msisdn_o_icc = '5599887766';
+    data.verification_code = 'AB12CD34';
+    data.nip = '5678';
+    expect(data.isValid).toBe(false);
+    data.nip_confirmation = '5678';
+    expect(data.isValid).toBe(true);
+  });
+
+  it('clears the mismatch on both NIPs once either is corrected', () => {
+    const data = filled({ confirmation: '1111' });
+    expect([data.nip_error, data.nip_confirmation_error]).toEqual(['Los NIPs no coinciden', 'Los NIPs no coinciden']);
+    data.nip = '1111';
+    expect([data.nip_error, data.nip_confirmation_error]).toEqual([null, null]);
+    expect(data.isValid).toBe(true);
+  });
+
+  it('unblocks once a remembered alias is changed or emptied', () => {
+    const data = filled({ alias: 'Casa' });
+    data.alias = 'Casa 2';
+    expect(data.isValid).toBe(true);
+    data.alias = 'Casa';
+    data.alias = '';
+    expect(data.alias_error).toBeNull();
+    expect(data.isValid).toBe(true);
+  });
+
+  it.each([
+    ['the alias as typed', { alias: ' Mi línea ' }, { msisdn_icc: '5599887766', alias: ' Mi línea ' }],
+    ['"****" and the last four digits without an alias', {}, { msisdn_icc: '5599887766', alias: '****7766' }],
+    ['the default alias for a blank one', { alias: '   ' }, { msisdn_icc: '5599887766', alias: '****7766' }],
+    [
+      'a default alias ending in the letter of an ICC',
+      { line: '8952140069876543210f' },
+      { msisdn_icc: '8952140069876543210f', alias: '****210f' },
+    ],
+  ])('remembers the account with %s', (_case, overrides, account) => {
+    expect(filled(overrides).createAccount()).toEqual(account);
+  });
+
+  it('tells when the line alone can be looked up', () => {
+    const data = new RegistrationData([]);
+    expect(data.hasValidLine).toBe(false);
+    data.msisdn_o_icc = '559988776';
+    expect(data.hasValidLine).toBe(false);
+    data.msisdn_o_icc = '5599887766';
+    expect(data.hasValidLine).toBe(true);
+    expect(data.isValid).toBe(false);
+  });
+});

@@ -1,0 +1,31 @@
+import { Account, createAccount } from '../core/account';
+import { AliasField } from '../core/form-field';
+import { LineVerificationData } from './line-verification-data';
+
+/** The registration form: the verified line, the chosen NIP and an optional alias not yet remembered. */
+export class RegistrationData extends LineVerificationData {
+  private readonly aliasField: AliasField;
+
+  constructor(accounts: readonly Account[] = []) {
+    super();
+    this.aliasField = new AliasField(accounts.map((account) => account.alias));
+  }
+
+  get alias(): string | null {
+    return this.aliasField.value;
+  }
+  set alias(text: string | null) {
+    this.aliasField.set(text);
+  }
+  get alias_error(): string | null {
+    return this.aliasField.error;
+  }
+
+  override get isValid(): boolean {
+    return super.isValid && this.aliasField.error === null;
+  }
+
+  createAccount(): Account {
+    return createAccount(this.msisdn_o_icc ?? '', this.aliasField.value);
+  }
+}
