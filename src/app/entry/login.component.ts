@@ -65,9 +65,12 @@ export class LoginComponent {
   private async open(): Promise<void> {
     const accounts = await this.accountDictionary.getAccounts();
     this.accounts.set(accounts);
+    // What was typed while the store was being read stays: a NIP carries over to picking mode.
+    if (accounts.length === 0) return;
+    const typedNip = this.data().nip;
     this.data.set(new LoginAccount(accounts));
-    if (accounts.length > 0) this.pickFirstAccount();
-    else this.newAccount.set(true);
+    if (typedNip !== null) this.data().nip = typedNip;
+    this.pickFirstAccount();
   }
 
   private pickFirstAccount(): void {
