@@ -285,6 +285,20 @@ describe('ApiClientService', () => {
       expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(3);
     });
 
+    it('two calls that give up on one prompt tell the subscriber once', async () => {
+      dialogs.nips = [undefined];
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, null, [], null, null, view));
+      await expire('rs/mobile/getAvailableBags');
+      await expire('rs/mobile/getPromotionCount');
+      const [a, b] = await Promise.all([first, second]);
+      expect([a.shouldRetry, a.hasMessage, b.shouldRetry, b.hasMessage]).toEqual([false, false, false, false]);
+      expect(dialogs.alerts).toHaveLength(1);
+      dialogs.closeAlert();
+      await flushMicrotasks();
+      expect(navigation.root).toHaveBeenCalledTimes(1);
+    });
+
     it('two 401s during one prompt share its answer: one prompt, one login, two retries', async () => {
       dialogs.nips = ['1234'];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));

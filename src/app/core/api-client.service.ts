@@ -29,6 +29,7 @@ export class ApiClientService {
   private readonly authentication = inject(AuthenticationService);
   private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
+  private givingUp: Promise<void> | null = null;
 
   /**
    * Resolves with the parsed body (null when empty) or rejects with exactly one ApiServiceError.
@@ -86,11 +87,19 @@ export class ApiClientService {
   private async reauthenticate(view: ReauthView): Promise<ApiServiceError> {
     const renewed = await this.authentication.autenticate(this, this.session, view);
     if (renewed) return ApiServiceError.retry(this.dialogs);
-    void this.dialogs
+    // Calls that waited on the same prompt give up together: the subscriber is told once.
+    this.givingUp ??= this.dialogs
       .alert('Error de autenticación', 'La sesión ha expirado. Para continuar inicie una nueva sesión.', 'Aceptar')
       .then(() => {
         this.session.clear();
         return this.navigation.root('');
+      })
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(() => {
+        this.givingUp = null;
       });
     return ApiServiceError.givenUp(this.dialogs);
   }
