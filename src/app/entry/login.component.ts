@@ -10,6 +10,7 @@ import { ServiceId } from '../core/service-id';
 import { LoginResponse, SessionInfoService } from '../core/session-info.service';
 import { toApiServiceError } from '../core/to-api-service-error';
 import { MainMenuBindingService } from '../main_menu/main-menu-binding.service';
+import { rememberAccount } from './remember-account';
 
 const NEW_REGISTRATION = 'Nuevo registro';
 const SHOW_ACCOUNTS = 'Mostrar mis cuentas';
@@ -143,24 +144,13 @@ export class LoginComponent {
       this.processing.set(false);
       return;
     }
-    if (this.newAccount()) await this.remember(data.createAccount());
+    if (this.newAccount()) {
+      await rememberAccount(data.createAccount(), this.accounts, this.accountDictionary, this.dialogs);
+    }
     this.session.setSessionInfo(response);
     this.binding.promotionCount.set(response.promotionCount ?? null);
     await this.navigation.root('/main-menu');
     this.processing.set(false);
-  }
-
-  /** The account stays in the list in memory even when the store refuses it. */
-  private async remember(account: Account): Promise<void> {
-    const accounts = [...this.accounts(), account];
-    this.accounts.set(accounts);
-    if (!(await this.accountDictionary.persist(accounts))) {
-      await this.dialogs.alert(
-        'Error',
-        'Su cuenta no ha podido ser almacenada. Verifique los permisos de la aplicación',
-        'Continuar',
-      );
-    }
   }
 
   protected focus(next: HTMLInputElement): void {
