@@ -1,0 +1,95 @@
+import { DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ApiClientService } from '../core/api-client.service';
+import { BACK_PRIORITY, BackButtonService } from '../core/platform/back-button.service';
+import { DialogService } from '../core/platform/dialog.service';
+import { NavigationService } from '../core/platform/navigation.service';
+import { ServiceId } from '../core/service-id';
+import { SessionInfoService } from '../core/session-info.service';
+import { toApiServiceError } from '../core/to-api-service-error';
+import { LineVerificationData } from './line-verification-data';
+import { LineVerificationService, NewAccount, accountParameter } from './line-verification.service';
+
+/**
+ * The state and steps registration and NIP reset share around their form. Created in a field of the
+ * screen, which provides `LineVerificationService`: it holds the back key for the screen's lifetime.
+ */
+export class LineVerificationForm<T extends LineVerificationData> {
+  private readonly api = inject(ApiClientService);
+  private readonly session = inject(SessionInfoService);
+  private readonly dialogs = inject(DialogService);
+  private readonly navigation = inject(NavigationService);
+  private readonly verification = inject(LineVerificationService);
+
+  readonly data: WritableSignal<T>;
+  readonly processing = signal(false);
+  readonly smsSent = this.verification.smsSent;
+  /** Bumped after every change of the form so the templates re-read the plain model. */
+  readonly revision = signal(0);
+
+  readonly canRequestSms = computed(() => {
+    this.revision();
+    return this.data().hasValidLine && !this.smsSent();
+  });
+  readonly canSubmit = computed(() => {
+    this.revision();
+    return !this.processing() && this.data().isValid;
+  });
+
+  constructor(
+    data: T,
+    private readonly newAccount: NewAccount,
+  ) {
+    this.data = signal(data);
+    // While a request runs the key would leave its dialogs to open over the login screen.
+    const back = inject(BackButtonService).register(BACK_PRIORITY.page, () => {
+      if (!this.processing()) void this.navigation.root('');
+    });
+    inject(DestroyRef).onDestroy(() => back.unregister());
+  }
+
+  /** One change of the model, then the templates re-read it. */
+  update(change: (data: T) => void): void {
+    change(this.data());
+    this.touch();
+  }
+
+  touch(): void {
+    this.revision.update((n) => n + 1);
+  }
+
+  requestSms(): void {
+    if (this.processing() || !this.canRequestSms()) return;
+    void this.verification.requestSms(this.data().msisdn_o_icc!, this.newAccount, this.processing);
+  }
+
+  /**
+   * Sends the line, its code and the new NIP, signed out, then hands the answer to `done`. The form
+   * stays locked until `done` has finished, or until the failure's alert is closed.
+   */
+  async submit<R>(id: ServiceId, done: (answer: R, data: T) => Promise<void>): Promise<void> {
+    const data = this.data();
+    if (this.processing() || !data.isValid) return;
+    this.session.clear();
+    this.processing.set(true);
+    let answer: R;
+    try {
+      answer = await this.api.call<R>(id, null, [
+        ['code', data.verification_code!],
+        ['nip', data.nip!],
+        accountParameter(data.msisdn_o_icc!),
+      ]);
+    } catch (error) {
+      await this.dialogs.alert('Error', toApiServiceError(error).message ?? '', 'Aceptar');
+      this.processing.set(false);
+      return;
+    }
+    await done(answer, data);
+    this.processing.set(false);
+  }
+
+  /** iOS has no back key; without a session the main menu's guard lands on the login screen. */
+  cancel(): void {
+    if (this.processing()) return;
+    void this.navigation.root('/main-menu');
+  }
+}
