@@ -18,5 +18,5 @@ export function amountText(amount: number, uom: string | null | undefined, displ
 /** An available share in percent, or what to show when nothing was granted (no share exists then). */
 export function share(availableAmount: number, grantedAmount: number, round: (value: number) => number): number {
   if (!(grantedAmount > 0)) return availableAmount > 0 ? 100 : 0;
-  return round((availableAmount / grantedAmount) * 100);
+  return round((availableAmount * 100) / grantedAmount);
 }

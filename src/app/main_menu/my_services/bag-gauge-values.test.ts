@@ -78,6 +78,9 @@ describe('gauge values', () => {
     [1, 8, 13],
     [5, 2, 250],
     [0, 10, 0],
+    // Exactly half-way once computed without floating-point noise: rounds up.
+    [23, 40, 58],
+    [29, 200, 15],
   ])('shows %i of %i as %i percent', (available, initial, expected) => {
     expect(values({ initialAmount1: initial, availableAmount1: available }).percentage1).toBe(expected);
   });

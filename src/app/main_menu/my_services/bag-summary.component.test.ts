@@ -33,6 +33,8 @@ describe('BagSummaryComponent', () => {
   it.each([
     // available, total, target, ticks until the timer ends
     [2, 3, 66, 34],
+    // 29 / 100 * 100 is 28.999999999999996 in floating point: the share must still read 29.
+    [29, 100, 29, 71],
     [GB / 2, GB, 50, 50],
     [0, 10, 0, 100],
     [10, 10, 100, 1],
