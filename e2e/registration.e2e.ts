@@ -1,53 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
 import { LINE_ALREADY_REGISTERED, WRONG_CODE } from '../sandbox/plugins/entry';
+import {
+  answer,
+  button,
+  dialog,
+  expectVerifiedLine,
+  field,
+  fillNips,
+  openFromOptions,
+  requestCode,
+} from './entry-steps';
 import { expect, pressBack, signIn, test } from './fixtures';
 
 const NEW_LINE = '5599887766';
 const NEW_ICC = '8952140069876543210';
 
-async function openRegistration(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Opciones' }).click();
-  await page.locator('ion-popover ion-item', { hasText: 'Nuevo registro' }).click();
-  const screen = page.locator('app-registration');
-  await expect(screen.getByRole('heading', { name: 'Solicitar registro' })).toBeVisible();
-  return screen;
-}
-
-/** The login stays in the page stack underneath, so everything is looked for inside the screen. */
-function field(screen: Locator, label: string): Locator {
-  return screen.getByLabel(label, { exact: true });
-}
-
-function button(screen: Locator, text: string): Locator {
-  return screen.getByRole('button', { name: text, exact: true });
-}
-
-function dialog(page: Page, title: string): Locator {
-  return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-}
-
-async function answer(page: Page, title: string, button: string): Promise<void> {
-  const alert = dialog(page, title);
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toHaveCount(0);
+function openRegistration(page: Page): Promise<Locator> {
+  return openFromOptions(page, 'Nuevo registro', 'app-registration', 'Solicitar registro');
 }
 
 /** "Enviar SMS" through the confirmation, up to the code being sent. */
-async function requestCode(page: Page, screen: Locator, cellending: string): Promise<void> {
-  await button(screen, 'Enviar SMS').click();
-  await expect(dialog(page, 'Confirme su número').locator('.alert-message')).toHaveText(
-    `Se enviará el SMS al celular con terminación ${cellending}. Si no reconoce el número seleccione "Ayuda"`,
-  );
-  await answer(page, 'Confirme su número', 'Sí, enviar');
-  await expect(dialog(page, 'El SMS ha sido enviado').locator('.alert-message')).toHaveText(
-    'Espere un momento para recibir su código y continuar con el registro',
-  );
-  await answer(page, 'El SMS ha sido enviado', 'Aceptar');
-}
-
-async function fillNips(screen: Locator, nip: string): Promise<void> {
-  await field(screen, 'Elija un NIP').fill(nip);
-  await field(screen, 'Confirme su NIP').fill(nip);
+function requestSms(page: Page, screen: Locator, cellending: string): Promise<void> {
+  return requestCode(page, button(screen, 'Enviar SMS'), cellending);
 }
 
 test.describe('registration', () => {
@@ -55,7 +29,6 @@ test.describe('registration', () => {
     page,
     sandbox,
   }) => {
-    await page.goto('/');
     const screen = await openRegistration(page);
     const sendSms = button(screen, 'Enviar SMS');
     await expect(sendSms).toBeDisabled();
@@ -65,7 +38,7 @@ test.describe('registration', () => {
     await field(screen, 'Teléfono/ICC').fill(NEW_LINE);
     await expect(sendSms).toBeEnabled();
 
-    await requestCode(page, screen, '2211');
+    await requestSms(page, screen, '2211');
     await expect(sendSms).toBeDisabled();
 
     const code = await sandbox.sms(NEW_LINE);
@@ -80,31 +53,17 @@ test.describe('registration', () => {
     await answer(page, 'Registro exitoso', 'Continuar');
     await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
 
-    const [lookup] = await sandbox.requestsTo('getCustomerCellphone');
-    const [send] = await sandbox.requestsTo('sendAuthenticationCode');
-    const [registration] = await sandbox.requestsTo('doRegistration');
-    expect([lookup.method, lookup.query]).toEqual([
-      'GET',
-      [
-        ['newAccount', 'T'],
-        ['msisdn', NEW_LINE],
-      ],
-    ]);
-    expect([send.method, send.query]).toEqual([
-      'PUT',
-      [
-        ['newAccount', 'T'],
-        ['msisdn', NEW_LINE],
-      ],
-    ]);
-    expect([registration.method, registration.query]).toEqual([
-      'POST',
-      [
+    await expectVerifiedLine(sandbox, {
+      newAccount: 'T',
+      lookup: ['msisdn', NEW_LINE],
+      send: ['msisdn', NEW_LINE],
+      operation: 'doRegistration',
+      query: [
         ['code', code],
         ['nip', '2580'],
         ['msisdn', NEW_LINE],
       ],
-    ]);
+    });
 
     // The main menu replaced the history: the back key cannot return to the form.
     await pressBack(page);
@@ -123,10 +82,9 @@ test.describe('registration', () => {
     page,
     sandbox,
   }) => {
-    await page.goto('/');
     const screen = await openRegistration(page);
     await field(screen, 'Teléfono/ICC').fill(NEW_ICC);
-    await requestCode(page, screen, '2211');
+    await requestSms(page, screen, '2211');
     const code = await sandbox.sms(NEW_ICC);
     await field(screen, 'Código de verificación').fill(code);
     await fillNips(screen, '1357');
@@ -135,26 +93,23 @@ test.describe('registration', () => {
     await answer(page, 'Registro exitoso', 'Continuar');
     await expect(page.locator('app-main-menu')).toBeVisible();
 
-    expect((await sandbox.requestsTo('getCustomerCellphone'))[0].query).toEqual([
-      ['newAccount', 'T'],
-      ['iccid', NEW_ICC],
-    ]);
-    expect((await sandbox.requestsTo('sendAuthenticationCode'))[0].query).toEqual([
-      ['newAccount', 'T'],
-      ['icc', NEW_ICC],
-    ]);
-    expect((await sandbox.requestsTo('doRegistration'))[0].query).toEqual([
-      ['code', code],
-      ['nip', '1357'],
-      ['icc', NEW_ICC],
-    ]);
+    await expectVerifiedLine(sandbox, {
+      newAccount: 'T',
+      lookup: ['iccid', NEW_ICC],
+      send: ['icc', NEW_ICC],
+      operation: 'doRegistration',
+      query: [
+        ['code', code],
+        ['nip', '1357'],
+        ['icc', NEW_ICC],
+      ],
+    });
 
     await page.goto('/');
     await expect(page.locator('app-selection button')).toHaveText('Mi chip');
   });
 
   test('"Ayuda" sends nothing, unlocks the form and offers to call customer service', async ({ page, sandbox }) => {
-    await page.goto('/');
     const screen = await openRegistration(page);
     await field(screen, 'Teléfono/ICC').fill(NEW_LINE);
     await button(screen, 'Enviar SMS').click();
@@ -174,21 +129,19 @@ test.describe('registration', () => {
     page,
     sandbox,
   }) => {
-    await page.goto('/');
     const screen = await openRegistration(page);
     await field(screen, 'Teléfono/ICC').fill(NEW_LINE);
     await button(screen, 'Enviar SMS').click();
     await answer(page, 'Confirme su número', 'Cancelar');
     expect(await sandbox.requestsTo('sendAuthenticationCode')).toEqual([]);
-    await requestCode(page, screen, '2211');
+    await requestSms(page, screen, '2211');
     expect(await sandbox.requestsTo('getCustomerCellphone')).toHaveLength(2);
   });
 
   test('a wrong code is refused in an alert and the form keeps its contents, signed out', async ({ page, sandbox }) => {
-    await page.goto('/');
     const screen = await openRegistration(page);
     await field(screen, 'Teléfono/ICC').fill(NEW_LINE);
-    await requestCode(page, screen, '2211');
+    await requestSms(page, screen, '2211');
     const code = await sandbox.sms(NEW_LINE);
     const wrong = code.startsWith('Z') ? 'YYYYYYYY' : 'ZZZZZZZZ';
     await field(screen, 'Código de verificación').fill(wrong);
@@ -213,7 +166,6 @@ test.describe('registration', () => {
     page,
     sandbox,
   }) => {
-    await page.goto('/');
     const screen = await openRegistration(page);
     const sendSms = button(screen, 'Enviar SMS');
     await field(screen, 'Teléfono/ICC').fill('5512345678');
@@ -229,16 +181,15 @@ test.describe('registration', () => {
     await expect(dialog(page, 'Error').locator('.alert-message')).toHaveText('Servicio de SMS saturado');
     await answer(page, 'Error', 'Aceptar');
     await expect(sendSms).toBeEnabled();
-    await requestCode(page, screen, '2211');
+    await requestSms(page, screen, '2211');
     await expect(sendSms).toBeDisabled();
   });
 
   test('an alias already remembered blocks "Registrarme"', async ({ page, sandbox }) => {
     await signIn(page, '5512345678', '1234');
-    await page.goto('/');
     const screen = await openRegistration(page);
     await field(screen, 'Teléfono/ICC').fill(NEW_LINE);
-    await requestCode(page, screen, '2211');
+    await requestSms(page, screen, '2211');
     await field(screen, 'Código de verificación').fill(await sandbox.sms(NEW_LINE));
     await fillNips(screen, '2580');
     const register = button(screen, 'Registrarme');
@@ -255,13 +206,11 @@ test.describe('registration', () => {
   test('"Cancelar" shows on iOS only, once an account is remembered, and ends on the login screen', async ({
     page,
   }, testInfo) => {
-    await page.goto('/');
     let screen = await openRegistration(page);
     await expect(button(screen, 'Registrarme')).toBeVisible();
     await expect(button(screen, 'Cancelar')).toHaveCount(0);
 
     await signIn(page, '5512345678', '1234');
-    await page.goto('/');
     screen = await openRegistration(page);
     const cancel = button(screen, 'Cancelar');
     if (testInfo.project.name === 'iphone') {
@@ -282,7 +231,6 @@ test.describe('registration', () => {
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'android', 'the back key is Android’s');
     await page.clock.install();
-    await page.goto('/');
     const screen = await openRegistration(page);
     await field(screen, 'Teléfono/ICC').fill(NEW_LINE);
     await sandbox.fault('GET_CUSTOMER_CELLPHONE', 'status', { status: 404, description: 'Línea desconocida' });

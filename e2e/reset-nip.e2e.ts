@@ -1,27 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 import { LINE_NOT_REGISTERED, WRONG_NIP } from '../sandbox/messages';
 import { WRONG_CODE } from '../sandbox/plugins/entry';
+import {
+  answer,
+  button,
+  dialog,
+  expectVerifiedLine,
+  field,
+  fillNips,
+  openFromOptions,
+  requestCode,
+} from './entry-steps';
 import { expect, pressBack, signIn, test } from './fixtures';
 
 const LINE = '5512345678';
 const ICC = '8952140061234567890F';
 
-async function openReset(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Opciones' }).click();
-  await page.locator('ion-popover ion-item', { hasText: 'Olvidé mi NIP' }).click();
-  const screen = page.locator('app-reset-nip');
-  await expect(screen.getByRole('heading', { name: 'Cambio de NIP' })).toBeVisible();
-  return screen;
-}
-
-/** The login stays in the page stack underneath, so everything is looked for inside the screen. */
-function field(screen: Locator, label: string): Locator {
-  return screen.getByLabel(label, { exact: true });
-}
-
-function button(screen: Locator, text: string): Locator {
-  return screen.getByRole('button', { name: text, exact: true });
+function openReset(page: Page): Promise<Locator> {
+  return openFromOptions(page, 'Olvidé mi NIP', 'app-reset-nip', 'Cambio de NIP');
 }
 
 /** The quoted words of the introduction, which act like the button. */
@@ -29,32 +25,9 @@ function quotedWords(screen: Locator): Locator {
   return screen.getByRole('button', { name: '"Enviar SMS"', exact: true });
 }
 
-function dialog(page: Page, title: string): Locator {
-  return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-}
-
-async function answer(page: Page, title: string, choice: string): Promise<void> {
-  const alert = dialog(page, title);
-  await alert.getByRole('button', { name: choice }).click();
-  await expect(alert).toHaveCount(0);
-}
-
-async function requestCode(page: Page, trigger: Locator, cellending: string): Promise<void> {
-  await trigger.click();
-  await expect(dialog(page, 'Confirme su número').locator('.alert-message')).toHaveText(
-    `Se enviará el SMS al celular con terminación ${cellending}. Si no reconoce el número seleccione "Ayuda"`,
-  );
-  await answer(page, 'Confirme su número', 'Sí, enviar');
-  await expect(dialog(page, 'El SMS ha sido enviado').locator('.alert-message')).toHaveText(
-    'Espere un momento para recibir su código y continuar con el registro',
-  );
-  await answer(page, 'El SMS ha sido enviado', 'Aceptar');
-}
-
 async function fillForm(screen: Locator, code: string, nip: string): Promise<void> {
   await field(screen, 'Código de verificación').fill(code);
-  await field(screen, 'Elija un NIP').fill(nip);
-  await field(screen, 'Confirme su NIP').fill(nip);
+  await fillNips(screen, nip);
 }
 
 test.describe('NIP reset', () => {
@@ -84,31 +57,17 @@ test.describe('NIP reset', () => {
     await expect(page.locator('app-reset-nip')).toHaveCount(0);
     await expect(page.locator('app-main-menu')).toHaveCount(0);
 
-    const [lookup] = await sandbox.requestsTo('getCustomerCellphone');
-    const [send] = await sandbox.requestsTo('sendAuthenticationCode');
-    const [reset] = await sandbox.requestsTo('doResetNip');
-    expect([lookup.method, lookup.query]).toEqual([
-      'GET',
-      [
-        ['newAccount', 'F'],
-        ['msisdn', LINE],
-      ],
-    ]);
-    expect([send.method, send.query]).toEqual([
-      'PUT',
-      [
-        ['newAccount', 'F'],
-        ['msisdn', LINE],
-      ],
-    ]);
-    expect([reset.method, reset.query]).toEqual([
-      'POST',
-      [
+    await expectVerifiedLine(sandbox, {
+      newAccount: 'F',
+      lookup: ['msisdn', LINE],
+      send: ['msisdn', LINE],
+      operation: 'doResetNip',
+      query: [
         ['code', code],
         ['nip', '9090'],
         ['msisdn', LINE],
       ],
-    ]);
+    });
 
     const login = page.locator('app-login');
     await field(login, 'Teléfono/ICC').fill(LINE);
@@ -129,19 +88,17 @@ test.describe('NIP reset', () => {
     await answer(page, 'El NIP se actualizó', 'Ingresar');
     await expect(page.locator('app-login')).toBeVisible();
 
-    expect((await sandbox.requestsTo('getCustomerCellphone'))[0].query).toEqual([
-      ['newAccount', 'F'],
-      ['iccid', ICC],
-    ]);
-    expect((await sandbox.requestsTo('sendAuthenticationCode'))[0].query).toEqual([
-      ['newAccount', 'F'],
-      ['icc', ICC],
-    ]);
-    expect((await sandbox.requestsTo('doResetNip'))[0].query).toEqual([
-      ['code', code],
-      ['nip', '8642'],
-      ['icc', ICC],
-    ]);
+    await expectVerifiedLine(sandbox, {
+      newAccount: 'F',
+      lookup: ['iccid', ICC],
+      send: ['icc', ICC],
+      operation: 'doResetNip',
+      query: [
+        ['code', code],
+        ['nip', '8642'],
+        ['icc', ICC],
+      ],
+    });
     await signIn(page, ICC, '8642');
   });
 
