@@ -114,6 +114,9 @@ test.describe('login', () => {
     ]);
     await page.locator('ion-popover ion-item', { hasText: 'Mostrar mis cuentas' }).click();
     await expect(page.locator('app-selection button')).toHaveText('Mi celular');
+    // The taken alias typed before has no field here, so it cannot block the login.
+    await fill(page, 'NIP', '1234');
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
   });
 
   test('a wrong NIP shows the server text and leaves the form unlocked as it was', async ({ page }) => {

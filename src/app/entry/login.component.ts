@@ -50,7 +50,7 @@ export class LoginComponent {
   protected readonly picking = computed(() => this.hasAccounts() && !this.newAccount());
   protected readonly canSubmit = computed(() => {
     this.revision();
-    return !this.processing() && this.data().isValid;
+    return !this.processing() && this.formIsValid();
   });
 
   constructor() {
@@ -130,7 +130,7 @@ export class LoginComponent {
 
   protected async submit(): Promise<void> {
     const data = this.data();
-    if (this.processing() || !data.isValid) return;
+    if (this.processing() || !this.formIsValid()) return;
     this.processing.set(true);
     const account = data.msisdn_o_icc!;
     let response: LoginResponse;
@@ -151,6 +151,16 @@ export class LoginComponent {
     this.binding.promotionCount.set(response.promotionCount ?? null);
     await this.navigation.root('/main-menu');
     this.processing.set(false);
+  }
+
+  /**
+   * Picking mode has no alias field, so an alias typed earlier (kept, as it must be, for a switch
+   * back) cannot block the login with an error the subscriber cannot see.
+   */
+  private formIsValid(): boolean {
+    const data = this.data();
+    if (!this.picking()) return data.isValid;
+    return data.msisdn_o_icc !== null && data.msisdn_o_icc_error === null && data.nip !== null && data.nip_error === null;
   }
 
   protected focus(next: HTMLInputElement): void {

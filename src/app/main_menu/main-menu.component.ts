@@ -81,17 +81,26 @@ export class MainMenuComponent {
   private async load(index: number): Promise<void> {
     const entry = MENU_ENTRIES[index];
     if (!entry?.load) return;
-    const component = await entry.load();
-    if (this.activePageIndex() === index) this.pageComponent.set(component);
+    // The page being left goes at once: it must not stay on screen under the new page's name.
+    this.pageComponent.set(null);
+    try {
+      const component = await entry.load();
+      if (this.activePageIndex() === index) this.pageComponent.set(component);
+    } catch {
+      // A page whose code cannot be fetched (offline) leaves the area empty; choosing it again retries.
+    }
   }
 
   protected async tap(entry: MenuEntry): Promise<void> {
     if (entry.index === SIGN_OUT) {
       this.session.clear();
+      // The next subscriber of this run must not see this one's coupon count.
+      this.binding.promotionCount.set(null);
       await this.menu().close();
       await this.navigation.root('');
       return;
     }
+    if (entry.index === this.activePageIndex() && !this.pageComponent()) void this.load(entry.index);
     this.pages.show(entry.index);
     await this.menu().close();
   }

@@ -76,6 +76,8 @@ describe('loading the answer', () => {
       ['showPrivateNumbers', 'F'],
     ]);
     expect(options.isValid).toBe(true);
+    // No answer means nothing was validated: no message shows before the subscriber types.
+    expect(options.callForwardingMsisdnError).toBeNull();
   });
 });
 

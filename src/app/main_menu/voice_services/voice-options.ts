@@ -37,7 +37,8 @@ export class VoiceOptions {
     const options = new VoiceOptions();
     options.voiceMailOn = isOn(answer?.voiceMail);
     options.callForwardingOn = isOn(answer?.callForwarding);
-    options.callForwardingNumber.set(answer?.msisdn_callForwarding);
+    // Start values before (or without) an answer carry no error yet.
+    if (answer) options.callForwardingNumber.set(answer.msisdn_callForwarding);
     options.uCallForwardingOn = isOn(answer?.unconditionalCallForwarding);
     // Taken without validation: its error shows only once the subscriber edits it.
     options.uCallForwardingNumber.value = answer?.msisdn_unconditionalCallForwarding || null;
