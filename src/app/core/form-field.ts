@@ -33,7 +33,13 @@ export class AliasField {
   value: string | null = null;
   error: string | null = null;
 
-  constructor(private readonly takenAliases: readonly string[]) {}
+  constructor(private takenAliases: readonly string[]) {}
+
+  /** The remembered aliases arrive after the form exists; what was typed is checked again against them. */
+  setTakenAliases(aliases: readonly string[]): void {
+    this.takenAliases = aliases;
+    if (this.value !== null) this.set(this.value);
+  }
 
   set(text: string | null | undefined): void {
     if (text === null || text === undefined || text === '') {

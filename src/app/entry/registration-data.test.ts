@@ -83,6 +83,19 @@ describe('RegistrationData', () => {
     expect(data.isValid).toBe(true);
   });
 
+  it('keeps what was typed when the remembered accounts arrive, and checks the alias against them', () => {
+    const data = new RegistrationData([]);
+    data.msisdn_o_icc = '5599887766';
+    data.alias = 'Casa';
+    expect(data.alias_error).toBeNull();
+    data.setAccounts(remembered);
+    expect([data.msisdn_o_icc, data.alias, data.alias_error]).toEqual([
+      '5599887766',
+      'Casa',
+      'El alias ya se encuentra registrado',
+    ]);
+  });
+
   it.each([
     ['the alias as typed', { alias: ' Mi línea ' }, { msisdn_icc: '5599887766', alias: ' Mi línea ' }],
     ['"****" and the last four digits without an alias', {}, { msisdn_icc: '5599887766', alias: '****7766' }],

@@ -11,6 +11,11 @@ export class RegistrationData extends LineVerificationData {
     this.aliasField = new AliasField(accounts.map((account) => account.alias));
   }
 
+  /** Checks the alias against the accounts remembered on the device, read after the screen opened. */
+  setAccounts(accounts: readonly Account[]): void {
+    this.aliasField.setTakenAliases(accounts.map((account) => account.alias));
+  }
+
   get alias(): string | null {
     return this.aliasField.value;
   }

@@ -40,8 +40,8 @@ export class RegistrationComponent {
   private async open(): Promise<void> {
     const accounts = await this.accountDictionary.getAccounts();
     this.accounts.set(accounts);
-    this.form.data.set(new RegistrationData(accounts));
-    this.form.touch();
+    // The form stays as it is: anything typed while the store was read is kept.
+    this.form.update((data) => data.setAccounts(accounts));
   }
 
   protected setAlias(value: string | null | undefined): void {
