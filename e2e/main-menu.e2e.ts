@@ -50,6 +50,21 @@ test.describe('main menu', () => {
     await expect.poll(angle).toBe(0);
   });
 
+  test('on iOS the drawer moves in 0.25 s over a 0.12 dim', async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'iphone', 'the iOS look only');
+    await signIn(page, '5512345678', '1234');
+    await menuButton(page).click();
+    const timing = await page.locator('ion-menu').evaluate(async (menu) => {
+      const inner = menu.shadowRoot!.querySelector('.menu-inner')!;
+      const [animation] = inner.getAnimations();
+      const duration = animation?.effect?.getTiming().duration;
+      await animation?.finished;
+      const backdrop = menu.shadowRoot!.querySelector('ion-backdrop')!;
+      return { duration, opacity: getComputedStyle(backdrop).opacity };
+    });
+    expect(timing).toEqual({ duration: 250, opacity: '0.12' });
+  });
+
   test('switching pages shows one page at a time and recreates it on each visit', async ({ page }) => {
     await signIn(page, '5512345678', '1234');
     await openPage(page, 'Cambio de NIP');

@@ -18,6 +18,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DrawerService } from '../core/platform/drawer.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { SessionInfoService } from '../core/session-info.service';
@@ -51,6 +52,7 @@ export class MainMenuComponent {
   protected readonly activePageIndex = this.pages.activePageIndex;
   protected readonly version = signal('');
   protected readonly menuOpen = signal(false);
+  protected readonly drawerTransition = inject(DrawerService).transition();
   protected readonly isMov = this.session.isMov;
   protected readonly msisdn = this.session.msisdn;
   protected readonly entries = computed(() => MENU_ENTRIES.filter((entry) => !entry.movOnly || this.isMov()));
