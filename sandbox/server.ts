@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin';
@@ -84,7 +85,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.register(adminRoutes, { prefix: '/__sandbox', state });
 
-  if (appDir) app.register(fastifyStatic, { root: appDir });
+  if (appDir) {
+    // Served compressed, as a real web server would: budgets and page-load figures assume it.
+    app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+    app.register(fastifyStatic, { root: appDir });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const accept = request.headers.accept ?? '';

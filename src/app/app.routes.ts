@@ -1,12 +1,14 @@
 import { Routes } from '@angular/router';
 import { authenticatedGuard, signedOutGuard } from './core/authenticated.guard';
+import { LoginComponent } from './entry/login.component';
 
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
     canMatch: [signedOutGuard],
-    loadComponent: () => import('./entry/login.component').then((m) => m.LoginComponent),
+    // The first screen ships with the first download: one round trip less before anything shows.
+    component: LoginComponent,
   },
   {
     path: 'registration',
