@@ -24,7 +24,7 @@ import { PlatformService } from '../core/platform/platform.service';
 import { SessionInfoService } from '../core/session-info.service';
 import { MainMenuBindingService } from './main-menu-binding.service';
 import { PageRequestService } from './page-request.service';
-import { PageSwitchService, PURCHASE_PAGE } from './page-switch.service';
+import { PageSwitchService } from './page-switch.service';
 import { MENU_ENTRIES, MenuEntry, SIGN_OUT } from './pages';
 import { PromotionsBindingService } from './promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './purchase/adquire-packages-binding.service';
@@ -65,13 +65,16 @@ export class MainMenuComponent {
   protected readonly CUPONERA = CUPONERA;
 
   constructor() {
-    this.pages.show(PURCHASE_PAGE);
     void this.platform.versionName().then((name) => this.version.set(name), () => undefined);
 
     const requests = inject(PageRequestService);
     effect(() => {
       const request = requests.requested();
-      if (request) untracked(() => this.pages.show(request.index));
+      if (!request) return;
+      untracked(() => {
+        requests.requested.set(null);
+        this.pages.show(request.index);
+      });
     });
 
     effect(() => {
