@@ -14,8 +14,4 @@ export class NavigationService {
   forward(url: string): Promise<boolean> {
     return this.nav.navigateForward(url);
   }
-
-  back(): void {
-    this.nav.back();
-  }
 }
