@@ -1,10 +1,9 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { LINE_NOT_REGISTERED, missingParameter } from './messages';
+import { flagFormat, LINE_NOT_REGISTERED, missingParameter } from './messages';
 import {
   LINE_ALREADY_REGISTERED,
   LINE_UNKNOWN,
   LOOKUP_LINE_REQUIRED,
-  NEW_ACCOUNT_FORMAT,
   NO_CONTACT_CELLPHONE,
 } from './plugins/entry';
 import { LINE_REQUIRED } from './messages';
@@ -41,7 +40,7 @@ describe('GET_CUSTOMER_CELLPHONE', () => {
     ['a registered line for registration', 'newAccount=T&msisdn=5512345678', 409, LINE_ALREADY_REGISTERED],
     ['an unregistered line for a reset', 'newAccount=F&msisdn=5599887766', 404, LINE_NOT_REGISTERED],
     ['no newAccount', 'msisdn=5599887766', 400, missingParameter('newAccount')],
-    ['a newAccount other than T or F', 'newAccount=true&msisdn=5599887766', 400, NEW_ACCOUNT_FORMAT],
+    ['a newAccount other than T or F', 'newAccount=true&msisdn=5599887766', 400, flagFormat('newAccount')],
   ])('refuses %s', async (_case, query, status, description) => {
     const response = await app.inject({ url: `${lookup}?${query}` });
     expect(response.statusCode).toBe(status);

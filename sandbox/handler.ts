@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import { missingParameter } from './messages';
+import { flagFormat, missingParameter } from './messages';
 import type { OperationName, operations } from './operations';
 import type { QueryPairs, SandboxState, Subscriber } from './state';
 
@@ -17,15 +17,18 @@ export class Query {
     return this.pairs.find(([n]) => n === name)?.[1];
   }
 
-  getAll(name: string): string[] {
-    return this.pairs.filter(([n]) => n === name).map(([, v]) => v);
-  }
-
   /** The value, or a 400 failure naming the missing parameter. */
   require(name: string): string {
     const value = this.get(name);
     if (value === undefined) fail(400, missingParameter(name));
     return value;
+  }
+
+  /** A required "T"/"F" flag, or a 400 failure. */
+  flag(name: string): boolean {
+    const value = this.require(name);
+    if (value !== 'T' && value !== 'F') fail(400, flagFormat(name));
+    return value === 'T';
   }
 }
 

@@ -14,6 +14,10 @@ export function missingParameter(name: string): string {
   return `Falta el parámetro ${name}`;
 }
 
+export function flagFormat(name: string): string {
+  return `El parámetro ${name} debe ser T o F`;
+}
+
 export function unknownRoute(method: string, path: string): string {
   return `No existe ${method} ${path}`;
 }

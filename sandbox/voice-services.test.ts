@@ -1,11 +1,10 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_EXPIRED } from './messages';
+import { flagFormat, SESSION_EXPIRED } from './messages';
 import {
   INVALID_FORWARDING_NUMBER,
   INVALID_UNCONDITIONAL_NUMBER,
   NO_VOICE_SERVICES,
   ONE_DIVERSION_ONLY,
-  flagFormat,
 } from './plugins/voice';
 import { login, sandbox } from './testing';
 

@@ -8,7 +8,6 @@ export const LINE_ALREADY_REGISTERED = 'La línea ya se encuentra registrada en 
 export const NO_CONTACT_CELLPHONE = 'La línea no tiene un celular de contacto para recibir el SMS';
 export const WRONG_CODE = 'El código de verificación es incorrecto o ya fue utilizado';
 export const NIP_FORMAT = 'El NIP debe tener 4 dígitos';
-export const NEW_ACCOUNT_FORMAT = 'El parámetro newAccount debe ser T o F';
 export const LOOKUP_LINE_REQUIRED = 'Se requiere el parámetro msisdn o el parámetro iccid';
 
 /** The body of DO_LOGIN and of DO_REGISTRATION. */
@@ -39,12 +38,6 @@ function lineFromLookup(query: Query, state: SandboxState): Subscriber | undefin
   return msisdn !== undefined ? state.findByMsisdn(msisdn) : state.findByIcc(iccid!);
 }
 
-function newAccountFrom(query: Query): boolean {
-  const value = query.require('newAccount');
-  if (value !== 'T' && value !== 'F') fail(400, NEW_ACCOUNT_FORMAT);
-  return value === 'T';
-}
-
 function knownLine(subscriber: Subscriber | undefined): Subscriber {
   if (!subscriber) fail(404, LINE_UNKNOWN);
   return subscriber;
@@ -66,7 +59,7 @@ function useCode(query: Query, state: SandboxState, subscriber: Subscriber): voi
 
 export const handlers: Handlers = {
   GET_CUSTOMER_CELLPHONE: ({ query, state }) => {
-    const forRegistration = newAccountFrom(query);
+    const forRegistration = query.flag('newAccount');
     const subscriber = knownLine(lineFromLookup(query, state));
     if (forRegistration && subscriber.registered) fail(409, LINE_ALREADY_REGISTERED);
     if (!forRegistration && !subscriber.registered) fail(404, LINE_NOT_REGISTERED);
@@ -76,7 +69,7 @@ export const handlers: Handlers = {
 
   // Also the number change's code request for the signed-in line, so any known line gets a code.
   SEND_AUTHENTICATION_CODE: ({ query, state }) => {
-    newAccountFrom(query);
+    query.flag('newAccount');
     const subscriber = knownLine(lineFromQuery(query, state));
     if (!subscriber.contactCellphone) fail(409, NO_CONTACT_CELLPHONE);
     state.issueSmsCode(subscriber.msisdn);

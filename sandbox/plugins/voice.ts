@@ -1,4 +1,4 @@
-import { fail, type Handlers, type Query } from '../handler';
+import { fail, type Handlers } from '../handler';
 import type { VoiceServices } from '../state';
 
 // Texts of the voice services; end-to-end tests import them from here.
@@ -7,16 +7,6 @@ export const ONE_DIVERSION_ONLY =
   'Solo puede estar activo uno de: buzón de voz, desvío de llamadas o desvío incondicional de llamadas';
 export const INVALID_FORWARDING_NUMBER = 'El número de desvío de llamadas no es válido';
 export const INVALID_UNCONDITIONAL_NUMBER = 'El número de desvío incondicional de llamadas no es válido';
-
-export function flagFormat(name: string): string {
-  return `El parámetro ${name} debe ser T o F`;
-}
-
-function flag(query: Query, name: string): boolean {
-  const value = query.require(name);
-  if (value !== 'T' && value !== 'F') fail(400, flagFormat(name));
-  return value === 'T';
-}
 
 // The operator's network answers its flags in whatever case it stored them.
 const answer = (on: boolean): string => (on ? 'Si' : 'No');
@@ -32,13 +22,13 @@ export const handlers: Handlers = {
 
   SET_VOICE_SERVICES: ({ query, state, subscriber }) => {
     if (!state.voiceServices[subscriber.msisdn]) fail(409, NO_VOICE_SERVICES);
-    const voiceMail = flag(query, 'voiceMail');
-    const callForwarding = flag(query, 'callForwarding');
+    const voiceMail = query.flag('voiceMail');
+    const callForwarding = query.flag('callForwarding');
     const callForwardingMsisdn = query.require('callForwardingMsisdn');
-    const uCallForwarding = flag(query, 'uCallForwarding');
+    const uCallForwarding = query.flag('uCallForwarding');
     const uCallForwardingMsisdn = query.require('uCallForwardingMsisdn');
-    const tripartiteCallWaiting = flag(query, 'tripartiteCallWaiting');
-    const showPrivateNumbers = flag(query, 'showPrivateNumbers');
+    const tripartiteCallWaiting = query.flag('tripartiteCallWaiting');
+    const showPrivateNumbers = query.flag('showPrivateNumbers');
     if ([voiceMail, callForwarding, uCallForwarding].filter(Boolean).length > 1) fail(409, ONE_DIVERSION_ONLY);
     if (callForwarding && !isPhoneNumber(callForwardingMsisdn)) fail(400, INVALID_FORWARDING_NUMBER);
     if (uCallForwarding && !isPhoneNumber(uCallForwardingMsisdn)) fail(400, INVALID_UNCONDITIONAL_NUMBER);
