@@ -11,7 +11,7 @@ export const NIP_FORMAT = 'El NIP debe tener 4 dígitos';
 export const LOOKUP_LINE_REQUIRED = 'Se requiere el parámetro msisdn o el parámetro iccid';
 
 /** The body of DO_LOGIN and of DO_REGISTRATION. */
-export function loginResponse(subscriber: Subscriber, token: string) {
+function loginResponse(subscriber: Subscriber, token: string) {
   const { name, email, telephone, birthDate } = subscriber.accountInfo;
   return {
     msisdn: subscriber.msisdn,
@@ -22,20 +22,20 @@ export function loginResponse(subscriber: Subscriber, token: string) {
   };
 }
 
-/** The line named by exactly one of `msisdn` or `icc`. */
-export function lineFromQuery(query: Query, state: SandboxState): Subscriber | undefined {
+/**
+ * The line named by exactly one of `msisdn` or the ICC parameter. The number lookup names the ICC
+ * `iccid`, unlike every other operation.
+ */
+function lineFromQuery(
+  query: Query,
+  state: SandboxState,
+  iccName: 'icc' | 'iccid' = 'icc',
+  neither = LINE_REQUIRED,
+): Subscriber | undefined {
   const msisdn = query.get('msisdn');
-  const icc = query.get('icc');
-  if ((msisdn === undefined) === (icc === undefined)) fail(400, LINE_REQUIRED);
+  const icc = query.get(iccName);
+  if ((msisdn === undefined) === (icc === undefined)) fail(400, neither);
   return msisdn !== undefined ? state.findByMsisdn(msisdn) : state.findByIcc(icc!);
-}
-
-/** The number lookup names an ICC `iccid`, unlike every other operation. */
-function lineFromLookup(query: Query, state: SandboxState): Subscriber | undefined {
-  const msisdn = query.get('msisdn');
-  const iccid = query.get('iccid');
-  if ((msisdn === undefined) === (iccid === undefined)) fail(400, LOOKUP_LINE_REQUIRED);
-  return msisdn !== undefined ? state.findByMsisdn(msisdn) : state.findByIcc(iccid!);
 }
 
 function knownLine(subscriber: Subscriber | undefined): Subscriber {
@@ -60,7 +60,7 @@ function useCode(query: Query, state: SandboxState, subscriber: Subscriber): voi
 export const handlers: Handlers = {
   GET_CUSTOMER_CELLPHONE: ({ query, state }) => {
     const forRegistration = query.flag('newAccount');
-    const subscriber = knownLine(lineFromLookup(query, state));
+    const subscriber = knownLine(lineFromQuery(query, state, 'iccid', LOOKUP_LINE_REQUIRED));
     if (forRegistration && subscriber.registered) fail(409, LINE_ALREADY_REGISTERED);
     if (!forRegistration && !subscriber.registered) fail(404, LINE_NOT_REGISTERED);
     if (!subscriber.contactCellphone) fail(409, NO_CONTACT_CELLPHONE);
