@@ -1,7 +1,7 @@
 import { formatDataUnits } from '../custom-data-units.pipe';
 
 /** 1024³ bytes: from here on a data amount reads in "Gb". */
-export const ONE_GB = 1024 * 1024 * 1024;
+const ONE_GB = 1024 * 1024 * 1024;
 
 /** The display unit of an amount of the given unit of measure. */
 export function displayUnitFor(uom: string | null | undefined, amount: number): string {

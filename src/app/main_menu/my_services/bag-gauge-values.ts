@@ -1,5 +1,5 @@
 import { Rgb, rgba } from '../color-schemes';
-import { ONE_GB, amountText, share } from './amount-text';
+import { amountText, displayUnitFor, share } from './amount-text';
 
 export interface GaugeInputs {
   initialAmount1: number;
@@ -32,12 +32,12 @@ export interface GaugeValues {
   hasSecondRows: boolean;
 }
 
-/** One display unit for the whole card, so that both rings and all rows compare at a glance. */
+/**
+ * One display unit for the whole card, so that both rings and all rows compare at a glance: the
+ * larger granted amount decides it.
+ */
 export function cardUnit(measureUnits: string, initialAmount1: number, initialAmount2: number | null): string {
-  if (measureUnits === 'Eventos') return 'Msgs';
-  if (measureUnits === 'Mb')
-    return initialAmount1 < ONE_GB && (!initialAmount2 || initialAmount2 < ONE_GB) ? 'Mb' : 'Gb';
-  return 'Min';
+  return displayUnitFor(measureUnits, Math.max(initialAmount1, initialAmount2 ?? 0));
 }
 
 export function gaugeValues(inputs: GaugeInputs): GaugeValues {

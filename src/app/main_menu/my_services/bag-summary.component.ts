@@ -48,7 +48,6 @@ export class BagSummaryComponent implements OnInit {
   ngOnInit(): void {
     // With nothing granted there is no share: the bar shows empty, or full when something is left anyway.
     this.target = share(this.availableAmount(), this.totalAmount(), Math.floor);
-    this.percent.set(100);
     const timer = setInterval(() => {
       const next = this.percent() - 1;
       // Written as "not above" so that even a target that is not a number ends the timer.
