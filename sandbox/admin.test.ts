@@ -99,6 +99,11 @@ describe('operations without a handler', () => {
     const twice: Handlers = { GET_PROMOTION_COUNT: () => ({ promotionCount: 0 }) };
     expect(() => buildServer({ modules: { promotions: twice, cards: twice } })).toThrow(/GET_PROMOTION_COUNT/);
   });
+
+  it.each(['GET_PROMOTION_COUNTS', 'toString'])('refuses a module answering the unknown operation %s', (name) => {
+    const modules = { promotions: { [name]: () => undefined } as Handlers };
+    expect(() => buildServer({ modules })).toThrow(`plugins/promotions: unknown operation ${name}`);
+  });
 });
 
 describe('admin controls', () => {

@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { adminRoutes } from './admin';
 import { type Handler, type Handlers, Query, SandboxFailure } from './handler';
 import { NON_JSON_BODY, operationNotAvailable, SESSION_EXPIRED, unknownRoute } from './messages';
-import { API_PREFIX, type OperationName, operationNames, operations, routeUrl } from './operations';
+import { API_PREFIX, isOperationName, type OperationName, operationNames, operations, routeUrl } from './operations';
 import { handlers as activity } from './plugins/activity';
 import { handlers as cards } from './plugins/cards';
 import { handlers as entry } from './plugins/entry';
@@ -170,7 +170,7 @@ function mergeHandlers(modules: Readonly<Record<string, Handlers>>): Handlers {
   const owner: Record<string, string> = {};
   for (const [moduleName, handlers] of Object.entries(modules)) {
     for (const [operation, handler] of Object.entries(handlers)) {
-      if (!(operation in operations)) throw new Error(`plugins/${moduleName}: unknown operation ${operation}`);
+      if (!isOperationName(operation)) throw new Error(`plugins/${moduleName}: unknown operation ${operation}`);
       if (owner[operation]) {
         throw new Error(`${operation} is handled by both plugins/${owner[operation]} and plugins/${moduleName}`);
       }
