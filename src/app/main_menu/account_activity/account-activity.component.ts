@@ -81,7 +81,7 @@ export class AccountActivityComponent {
   }
 
   select(index: number): void {
-    if (this.selectedIndex() !== index) this.selectedIndex.set(index);
+    this.selectedIndex.set(index);
   }
 
   protected toggled(on: boolean): void {

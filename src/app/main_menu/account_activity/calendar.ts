@@ -1,4 +1,4 @@
-/** Local calendar arithmetic for the activity records. */
+/** Local calendar arithmetic and the reading of server figures, for the activity records. */
 
 export function startOfDay(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate());
@@ -36,11 +36,6 @@ export function parseDayTime(text: unknown): Date | null {
   const date = new Date(year, month - 1, day, hours, minutes, seconds);
   const real = date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
   return real && hours < 24 && minutes < 60 && seconds < 60 ? date : null;
-}
-
-/** dd/MM/yyyy, two-digit day and month. */
-export function dayText(year: number, month: number, day: number): string {
-  return `${String(day).padStart(2, '0')}/${String(month).padStart(2, '0')}/${year}`;
 }
 
 /** A server number that may arrive as text; anything that is not a number counts as 0. */

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ApiClientService } from '../../core/api-client.service';
+import { formatDatePattern } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
 import { toApiServiceError } from '../../core/to-api-service-error';
 import { ActivityClock } from './activity-clock';
-import { dayText } from './calendar';
 import { ConsumptionMonthResponse, DailySpent } from './daily-spent';
 import { MonthlySpent } from './monthly-spent';
 import { ConsumptionsDayResponse, ServiceLetter, SpentAtDay } from './spent-at-day';
@@ -85,16 +85,15 @@ export class SpentListComponent {
   }
 
   async getDayInfo({ dayIndex, serviceType }: DayDetailRequest): Promise<void> {
-    const month = this.monthlySpent().monthlyConsumption[this.monthIndex()];
     const day = this.dailySpent().dailyConsumption[dayIndex];
-    if (!month || !day) return;
+    if (!day) return;
     this.loading.set(true);
     try {
       const answer = await this.api.call<ConsumptionsDayResponse | null>(
         ServiceId.GET_CONSUMPTIONS_DAY,
         null,
         [
-          ['date', dayText(Number(month.year), Number(month.month), Number(day.day))],
+          ['date', formatDatePattern(day.date, 'dd/MM/yyyy')],
           ['serviceType', serviceType],
         ],
         null,
