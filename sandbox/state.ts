@@ -83,7 +83,7 @@ export interface Fault {
 
 export const DEFAULT_TOKEN_TTL_MS = 15 * 60 * 1000;
 
-export const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
+const DEFAULT_FIXTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
 const SMS_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const SMS_CODE_LENGTH = 8;
@@ -94,11 +94,6 @@ export interface StateOptions {
   tokenTtlMs?: number;
   now?: () => number;
   print?: (line: string) => void;
-}
-
-/** Reads `<fixturesDir>/<name>.json` afresh, so every reset starts from untouched data. */
-export function loadFixture<T>(fixturesDir: string, name: string): T {
-  return JSON.parse(readFileSync(join(fixturesDir, `${name}.json`), 'utf8')) as T;
 }
 
 export class SandboxState {
@@ -141,8 +136,9 @@ export class SandboxState {
     this.tokenTtlMs = this.defaultTokenTtlMs;
   }
 
+  /** Reads `<fixturesDir>/<name>.json` afresh, so every reset starts from untouched data. */
   fixture<T>(name: string): T {
-    return loadFixture<T>(this.fixturesDir, name);
+    return JSON.parse(readFileSync(join(this.fixturesDir, `${name}.json`), 'utf8')) as T;
   }
 
   findByMsisdn(msisdn: string): Subscriber | undefined {
