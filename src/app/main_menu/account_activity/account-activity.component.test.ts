@@ -7,7 +7,7 @@ import { SessionInfoService } from '../../core/session-info.service';
 import { AccountActivityComponent, COMPRAS, CONSUMOS } from './account-activity.component';
 import { ActivityClock } from './activity-clock';
 import { PurchasesResponse } from './purchase-info';
-import { ES_MX, FakeApi, FakeBackButton, FakeDialogs, described, renewed, settle } from './testing';
+import { FakeApi, FakeBackButton, FakeDialogs, described, renewed, settle } from './testing';
 
 const TODAY = new Date(2025, 6, 15, 12, 0);
 
@@ -52,7 +52,6 @@ describe('AccountActivityComponent', () => {
     api.answer(ServiceId.GET_PURCHASES, purchases);
     TestBed.configureTestingModule({
       providers: [
-        ES_MX,
         { provide: ApiClientService, useValue: api },
         { provide: DialogService, useValue: dialogs },
         { provide: BackButtonService, useValue: new FakeBackButton() },

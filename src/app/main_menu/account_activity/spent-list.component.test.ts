@@ -8,7 +8,7 @@ import { BACK_PRIORITY } from '../../core/platform/back-button.service';
 import { MonthlySpent } from './monthly-spent';
 import { ConsumptionEvent } from './spent-at-day';
 import { SpentListComponent } from './spent-list.component';
-import { ES_MX, FakeApi, FakeBackButton, FakeDialogs, described, settle } from './testing';
+import { FakeApi, FakeBackButton, FakeDialogs, described, settle } from './testing';
 
 const TODAY = new Date(2025, 2, 4, 16, 20);
 const MB = 1024 * 1024;
@@ -90,7 +90,6 @@ describe('SpentListComponent', () => {
     api.answer(ServiceId.GET_CONSUMPTIONS_DAY, { movements: callAndMessage });
     TestBed.configureTestingModule({
       providers: [
-        ES_MX,
         { provide: ApiClientService, useValue: api },
         { provide: DialogService, useValue: dialogs },
         { provide: BackButtonService, useValue: back },

@@ -1,6 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localeEsMx from '@angular/common/locales/es-MX';
-import { LOCALE_ID, Provider } from '@angular/core';
 import { ApiServiceError } from '../../core/api-service-error';
 import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
@@ -108,8 +105,3 @@ export function renewed(): () => Promise<never> {
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 6; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
-
-registerLocaleData(localeEsMx, 'es-MX');
-
-/** The app's display locale. */
-export const ES_MX: Provider = { provide: LOCALE_ID, useValue: 'es-MX' };

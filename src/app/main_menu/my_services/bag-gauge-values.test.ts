@@ -1,9 +1,5 @@
-import { registerLocaleData } from '@angular/common';
-import localeEsMx from '@angular/common/locales/es-MX';
 import { PALETTE } from '../color-schemes';
 import { GaugeInputs, cardUnit, gaugeValues } from './bag-gauge-values';
-
-registerLocaleData(localeEsMx, 'es-MX');
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;

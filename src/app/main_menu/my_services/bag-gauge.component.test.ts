@@ -1,17 +1,11 @@
-import { registerLocaleData } from '@angular/common';
-import localeEsMx from '@angular/common/locales/es-MX';
-import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PALETTE } from '../color-schemes';
 import { BagGaugeComponent } from './bag-gauge.component';
-
-registerLocaleData(localeEsMx, 'es-MX');
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
 
 function render(inputs: Record<string, unknown>): HTMLElement {
-  TestBed.configureTestingModule({ providers: [{ provide: LOCALE_ID, useValue: 'es-MX' }] });
   const fixture = TestBed.createComponent(BagGaugeComponent);
   const all = {
     title: 'Tarvo Plus 200 · Internet',

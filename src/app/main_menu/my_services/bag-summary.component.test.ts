@@ -1,10 +1,6 @@
-import { registerLocaleData } from '@angular/common';
-import localeEsMx from '@angular/common/locales/es-MX';
-import { Component, LOCALE_ID } from '@angular/core';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { BagSummaryComponent } from './bag-summary.component';
-
-registerLocaleData(localeEsMx, 'es-MX');
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
@@ -26,7 +22,6 @@ function text(fixture: ComponentFixture<unknown>, selector: string): string {
 describe('BagSummaryComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [{ provide: LOCALE_ID, useValue: 'es-MX' }] });
   });
   afterEach(() => vi.useRealTimers());
 
