@@ -12,7 +12,7 @@ export const NO_FREE_NUMBERS = 'No hay números disponibles para la lada solicit
 export const FREE_CHANGES_USED =
   'Ha utilizado sus 2 cambios de número gratuitos. Para otro cambio comuníquese a nuestras líneas de soporte';
 
-export const FREE_MSISDN_CHANGES = 2;
+const FREE_MSISDN_CHANGES = 2;
 
 function isDate(text: string): boolean {
   const match = /^(\d{4})(\d{2})(\d{2})$/.exec(text);
