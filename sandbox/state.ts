@@ -208,7 +208,7 @@ export class SandboxState {
     return this.smsCodes.get(this.smsKey(line));
   }
 
-  /** A code is good for one registration or NIP reset. */
+  /** A code is good once: for one registration, NIP reset or number change. */
   forgetSmsCode(line: string): void {
     this.smsCodes.delete(this.smsKey(line));
   }

@@ -1,7 +1,7 @@
 import { fail, type Handlers } from '../handler';
 import type { VoiceServices } from '../state';
 
-// Texts of the voice services; end-to-end tests import them from here.
+// Texts of the voice services; tests import them from here.
 export const NO_VOICE_SERVICES = 'La línea no cuenta con servicios de voz';
 export const ONE_DIVERSION_ONLY =
   'Solo puede estar activo uno de: buzón de voz, desvío de llamadas o desvío incondicional de llamadas';
