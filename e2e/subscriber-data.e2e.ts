@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
 import { LINE_NOT_REGISTERED } from '../sandbox/messages';
 import { WRONG_CURRENT_NIP } from '../sandbox/plugins/subscriber';
-import { expect, openPage as openFromDrawer, signIn, test, topAlert } from './fixtures';
+import { expect, openPage, signIn, test, topAlert } from './fixtures';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** Opens a page and waits for the drawer to close: closing hands the focus back to the menu button. */
-async function openPage(page: Page, name: string): Promise<void> {
-  await openFromDrawer(page, name);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
 
 const fieldErrors = (page: Page) => page.locator('.field-error');
 
@@ -55,9 +50,6 @@ function isoDaysBefore(years: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
-
-// The sandbox is reset only for tests that ask for it, and these tests change the seeded lines.
-test.beforeEach(({ sandbox }) => void sandbox);
 
 test.describe('personal information', () => {
   test('shows the session, saves the changes and shows them on the next visit and the next login', async ({

@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test';
 import voiceFixture from '../sandbox/fixtures/voice.json';
-import { expect, fill, openPage as openFromDrawer, signIn, test, topAlert } from './fixtures';
-
-/** Opens a page and waits for the drawer to close: closing hands the focus back to the menu button. */
-async function openPage(page: Page, name: string): Promise<void> {
-  await openFromDrawer(page, name);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
+import { expect, fill, openPage, signIn, test, topAlert } from './fixtures';
 
 const toggle = (page: Page, name: string) => page.locator(`ion-toggle[aria-label="${name}"]`);
 const apply = (page: Page) => page.getByRole('button', { name: 'Aplicar cambios' });
@@ -20,9 +14,6 @@ async function openVoiceServices(page: Page): Promise<void> {
   // The page has loaded once its switches show the server's answer.
   await expect(page.locator('app-voice-services-setup ion-toggle')).toHaveCount(4);
 }
-
-// The sandbox is reset only for tests that ask for it, and these tests change the seeded lines.
-test.beforeEach(({ sandbox }) => void sandbox);
 
 test.describe('voice services', () => {
   test('loads flags in mixed case; unconditional forwarding turns the others off and is kept by the server', async ({
