@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { ApiClientService } from '../../core/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { handleSaveError } from './save-failure';
 import { ChangeNipData } from './change-nip-data';
 
 type Field = 'nip' | 'nuevo_nip' | 'nip_confirmation';
@@ -21,15 +21,13 @@ export class ChangeNipComponent {
   private readonly api = inject(ApiClientService);
   private readonly dialogs = inject(DialogService);
 
-  private readonly data = signal(new ChangeNipData());
+  /** A plain model: set again after every change, so the template reads it anew. */
+  protected readonly model = signal(new ChangeNipData(), { equal: () => false });
   protected readonly processing = signal(false);
-  /** Bumped after every change of the plain model so the template reads it again. */
-  private readonly revision = signal(0);
-  protected readonly model = computed(() => (this.revision(), this.data()), { equal: () => false });
   protected readonly canSave = computed(() => !this.processing() && this.model().isValid);
 
   protected set(field: Field, value: string | null | undefined): void {
-    this.data()[field] = value ?? '';
+    this.model()[field] = value ?? '';
     this.touch();
   }
 
@@ -43,7 +41,7 @@ export class ChangeNipComponent {
 
   private async send(): Promise<void> {
     this.processing.set(true);
-    const data = this.data();
+    const data = this.model();
     try {
       await this.api.call(
         ServiceId.DO_NIP_CHANGE,
@@ -57,17 +55,15 @@ export class ChangeNipComponent {
         this,
       );
     } catch (error) {
-      const failure = toApiServiceError(error);
-      if (!failure.shouldRetry) this.processing.set(false);
-      failure.handleError(() => void this.send(), null);
+      handleSaveError(error, this.processing, () => void this.send(), null);
       return;
     }
     await this.dialogs.alert('NIP actualizado', 'El cambio de NIP se realizó correctamente', 'Aceptar');
-    this.data.set(new ChangeNipData());
+    this.model.set(new ChangeNipData());
     this.processing.set(false);
   }
 
   private touch(): void {
-    this.revision.update((n) => n + 1);
+    this.model.set(this.model());
   }
 }

@@ -7,6 +7,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
 import { SessionInfoService } from '../../core/session-info.service';
 import { toApiServiceError } from '../../core/to-api-service-error';
+import { handleSaveError } from './save-failure';
 import { NirChangeData } from './nir-change-data';
 
 interface MsisdnChangeAnswer {
@@ -26,14 +27,12 @@ export class DnChangeComponent {
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
 
-  private readonly data = signal(new NirChangeData());
+  /** A plain model: set again after every change, so the template reads it anew. */
+  protected readonly model = signal(new NirChangeData(), { equal: () => false });
   protected readonly agreed = signal(false);
   /** One code per visit of the page: it survives a completed change. */
   protected readonly smsSent = signal(false);
   protected readonly processing = signal(false);
-  /** Bumped after every change of the plain model so the template reads it again. */
-  private readonly revision = signal(0);
-  protected readonly model = computed(() => (this.revision(), this.data()), { equal: () => false });
   protected readonly fieldsEnabled = computed(() => this.agreed() && !this.processing());
   protected readonly canSendSms = computed(() => this.fieldsEnabled() && !this.smsSent());
   protected readonly canChange = computed(() => this.fieldsEnabled() && this.model().isValid);
@@ -43,7 +42,7 @@ export class DnChangeComponent {
   }
 
   protected set(field: 'nir' | 'verification_code', value: string | null | undefined): void {
-    this.data()[field] = value ?? '';
+    this.model()[field] = value ?? '';
     this.touch();
   }
 
@@ -80,7 +79,7 @@ export class DnChangeComponent {
 
   private async send(): Promise<void> {
     this.processing.set(true);
-    const data = this.data();
+    const data = this.model();
     let answer: MsisdnChangeAnswer;
     try {
       answer = await this.api.call<MsisdnChangeAnswer>(
@@ -95,9 +94,7 @@ export class DnChangeComponent {
         this,
       );
     } catch (error) {
-      const failure = toApiServiceError(error);
-      if (!failure.shouldRetry) this.processing.set(false);
-      failure.handleError(() => void this.send(), null);
+      handleSaveError(error, this.processing, () => void this.send(), null);
       return;
     }
     // Before the dialog, so the drawer already shows the new number.
@@ -108,11 +105,11 @@ export class DnChangeComponent {
       'Aceptar',
     );
     this.agreed.set(false);
-    this.data.set(new NirChangeData());
+    this.model.set(new NirChangeData());
     this.processing.set(false);
   }
 
   private touch(): void {
-    this.revision.update((n) => n + 1);
+    this.model.set(this.model());
   }
 }

@@ -6,7 +6,7 @@ import { ApiClientService } from '../../core/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
 import { SessionInfoService } from '../../core/session-info.service';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { handleSaveError } from './save-failure';
 import { InformationData, birthDateRange, fromIsoDate, isoDate } from './information-data';
 
 // Taken once, when this part of the signed-in app is first loaded, not on every visit.
@@ -26,19 +26,20 @@ export class MyInformationComponent {
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
 
-  private readonly data = new InformationData(
-    {
-      name: this.session.name(),
-      email: this.session.email(),
-      telephone: this.session.telephone(),
-      birthDate: this.session.birthDate(),
-    },
-    this.session.isMov(),
+  /** A plain model: set again after every change, so the template reads it anew. */
+  protected readonly model = signal(
+    new InformationData(
+      {
+        name: this.session.name(),
+        email: this.session.email(),
+        telephone: this.session.telephone(),
+        birthDate: this.session.birthDate(),
+      },
+      this.session.isMov(),
+    ),
+    { equal: () => false },
   );
   protected readonly processing = signal(false);
-  /** Bumped after every change of the plain model so the template reads it again. */
-  private readonly revision = signal(0);
-  protected readonly model = computed(() => (this.revision(), this.data), { equal: () => false });
   protected readonly canSave = computed(() => !this.processing() && this.model().isValid);
   protected readonly birthDateShown = computed(() => {
     const date = this.model().birthDate;
@@ -46,7 +47,7 @@ export class MyInformationComponent {
   });
 
   protected set(field: 'name' | 'email' | 'telephone', value: string | null | undefined): void {
-    this.data[field] = value ?? '';
+    this.model()[field] = value ?? '';
     this.touch();
   }
 
@@ -57,7 +58,7 @@ export class MyInformationComponent {
   protected async chooseBirthDate(): Promise<void> {
     if (this.processing()) return;
     const { min, max } = birthDateRange(TODAY);
-    const current = this.data.birthDate;
+    const current = this.model().birthDate;
     const { BirthDatePickerComponent } = await import('./birth-date-picker.component');
     const chosen = await this.dialogs.modal<string>(BirthDatePickerComponent, {
       props: { value: current ? isoDate(current) : PICKER_OPENS_ON, min: isoDate(min), max: isoDate(max) },
@@ -65,7 +66,7 @@ export class MyInformationComponent {
     });
     const date = chosen ? fromIsoDate(chosen) : null;
     if (!date) return;
-    this.data.birthDate = date;
+    this.model().birthDate = date;
     this.touch();
   }
 
@@ -75,7 +76,7 @@ export class MyInformationComponent {
 
   private async send(): Promise<void> {
     this.processing.set(true);
-    const data = this.data;
+    const data = this.model();
     const query: [string, string][] = [
       ['name', data.name ?? ''],
       ['email', data.email ?? ''],
@@ -85,9 +86,7 @@ export class MyInformationComponent {
     try {
       await this.api.call(ServiceId.DO_UPDATE_INFORMATION, null, query, null, null, this);
     } catch (error) {
-      const failure = toApiServiceError(error);
-      if (!failure.shouldRetry) this.processing.set(false);
-      failure.handleError(() => void this.send(), 'Error al registrar el cambio');
+      handleSaveError(error, this.processing, () => void this.send(), 'Error al registrar el cambio');
       return;
     }
     await this.dialogs.alert('Información actualizada', 'Su información se registró correctamente', 'Aceptar');
@@ -99,6 +98,6 @@ export class MyInformationComponent {
   }
 
   private touch(): void {
-    this.revision.update((n) => n + 1);
+    this.model.set(this.model());
   }
 }

@@ -6,6 +6,7 @@ import { ApiClientService } from '../../core/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/service-id';
 import { toApiServiceError } from '../../core/to-api-service-error';
+import { handleSaveError } from '../subscriber_data/save-failure';
 import { VoiceOptions, VoiceServicesAnswer } from './voice-options';
 
 type Help = 'voiceMail' | 'callForwarding' | 'uCallForwarding' | 'tripartiteCallWaiting';
@@ -41,12 +42,12 @@ export class VoiceServicesSetupComponent {
   private readonly api = inject(ApiClientService);
   private readonly dialogs = inject(DialogService);
 
-  /** Until an answer arrives the page works on everything off. */
-  protected readonly options = signal(VoiceOptions.fromAnswer(null));
+  /**
+   * Until an answer arrives the page works on everything off. A plain model: set again after every
+   * change, so the template reads it anew.
+   */
+  protected readonly model = signal(VoiceOptions.fromAnswer(null), { equal: () => false });
   protected readonly processing = signal(false);
-  /** Bumped after every change of the plain model so the template reads it again. */
-  private readonly revision = signal(0);
-  protected readonly model = computed(() => (this.revision(), this.options()), { equal: () => false });
   protected readonly canApply = computed(() => !this.processing() && this.model().isValid);
 
   constructor() {
@@ -63,7 +64,7 @@ export class VoiceServicesSetupComponent {
         null,
         this,
       );
-      this.options.set(VoiceOptions.fromAnswer(answer));
+      this.model.set(VoiceOptions.fromAnswer(answer));
     } catch (error) {
       toApiServiceError(error).handleError(
         () => void this.load(),
@@ -79,11 +80,11 @@ export class VoiceServicesSetupComponent {
   private async send(): Promise<void> {
     this.processing.set(true);
     try {
-      await this.api.call(ServiceId.SET_VOICE_SERVICES, null, this.options().toQuery(), null, null, this);
+      await this.api.call(ServiceId.SET_VOICE_SERVICES, null, this.model().toQuery(), null, null, this);
     } catch (error) {
-      const failure = toApiServiceError(error);
-      if (!failure.shouldRetry) this.processing.set(false);
-      failure.handleError(
+      handleSaveError(
+        error,
+        this.processing,
         () => void this.send(),
         'No ha sido posible actualizar la configuración de los servicios de voz',
       );
@@ -94,12 +95,12 @@ export class VoiceServicesSetupComponent {
   }
 
   protected setSwitch(name: Help, on: boolean): void {
-    this.options()[name] = on;
+    this.model()[name] = on;
     this.touch();
   }
 
   protected setNumber(name: 'callForwardingMsisdn' | 'uCallForwardingMsisdn', text: string | null | undefined): void {
-    this.options()[name] = text ?? '';
+    this.model()[name] = text ?? '';
     this.touch();
   }
 
@@ -109,6 +110,6 @@ export class VoiceServicesSetupComponent {
   }
 
   private touch(): void {
-    this.revision.update((n) => n + 1);
+    this.model.set(this.model());
   }
 }
