@@ -1,4 +1,5 @@
 import { FormField } from '../../core/form-field';
+import { formatDatePattern } from '../../core/locale-format';
 import { CONTACT_TELEPHONE, EMAIL, FieldRule } from '../../core/validation-rules';
 
 const FULL_NAME: FieldRule = { test: (text) => [...text].length >= 10, message: 'Demasiado corto' };
@@ -23,8 +24,7 @@ export function parseBirthDate(text: string | null | undefined): Date | null {
 }
 
 export function birthDateText(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return pad(date.getFullYear(), 4) + pad(date.getMonth() + 1, 2) + pad(date.getDate(), 2);
+  return formatDatePattern(date, 'yyyyMMdd');
 }
 
 /**
@@ -119,8 +119,7 @@ export function birthDateRange(today: Date): { min: Date; max: Date } {
 
 /** yyyy-MM-dd, the form the date picker reads and writes. */
 export function isoDate(date: Date): string {
-  const text = birthDateText(date);
-  return `${text.slice(0, 4)}-${text.slice(4, 6)}-${text.slice(6, 8)}`;
+  return formatDatePattern(date, 'yyyy-MM-dd');
 }
 
 /** The date part of what the date picker answers ("1990-04-15" or "1990-04-15T00:00:00"). */
