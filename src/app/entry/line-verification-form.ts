@@ -1,4 +1,4 @@
-import { DestroyRef, WritableSignal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { ApiClientService } from '../core/api-client.service';
 import { BACK_PRIORITY, BackButtonService } from '../core/platform/back-button.service';
 import { DialogService } from '../core/platform/dialog.service';
@@ -7,7 +7,12 @@ import { ServiceId } from '../core/service-id';
 import { SessionInfoService } from '../core/session-info.service';
 import { toApiServiceError } from '../core/to-api-service-error';
 import { LineVerificationData } from './line-verification-data';
-import { LineVerificationService, NewAccount, accountParameter } from './line-verification.service';
+import { LineVerificationService, NewAccount } from './line-verification.service';
+
+/** Registration and reset name an ICC `icc` from 19 characters on. */
+function accountParameter(line: string): [string, string] {
+  return [line.length >= 19 ? 'icc' : 'msisdn', line];
+}
 
 /**
  * The state and steps registration and NIP reset share around their form. Created in a field of the
@@ -20,26 +25,23 @@ export class LineVerificationForm<T extends LineVerificationData> {
   private readonly navigation = inject(NavigationService);
   private readonly verification = inject(LineVerificationService);
 
-  readonly data: WritableSignal<T>;
   readonly processing = signal(false);
-  readonly smsSent = this.verification.smsSent;
   /** Bumped after every change of the form so the templates re-read the plain model. */
-  readonly revision = signal(0);
+  private readonly revision = signal(0);
 
   readonly canRequestSms = computed(() => {
     this.revision();
-    return this.data().hasValidLine && !this.smsSent();
+    return this.data.hasValidLine && !this.verification.smsSent();
   });
   readonly canSubmit = computed(() => {
     this.revision();
-    return !this.processing() && this.data().isValid;
+    return !this.processing() && this.data.isValid;
   });
 
   constructor(
-    data: T,
+    readonly data: T,
     private readonly newAccount: NewAccount,
   ) {
-    this.data = signal(data);
     // While a request runs the key would leave its dialogs to open over the login screen.
     const back = inject(BackButtonService).register(BACK_PRIORITY.page, () => {
       if (!this.processing()) void this.navigation.root('');
@@ -49,17 +51,13 @@ export class LineVerificationForm<T extends LineVerificationData> {
 
   /** One change of the model, then the templates re-read it. */
   update(change: (data: T) => void): void {
-    change(this.data());
-    this.touch();
-  }
-
-  touch(): void {
+    change(this.data);
     this.revision.update((n) => n + 1);
   }
 
   requestSms(): void {
     if (this.processing() || !this.canRequestSms()) return;
-    void this.verification.requestSms(this.data().msisdn_o_icc!, this.newAccount, this.processing);
+    void this.verification.requestSms(this.data.msisdn_o_icc!, this.newAccount, this.processing);
   }
 
   /**
@@ -67,7 +65,7 @@ export class LineVerificationForm<T extends LineVerificationData> {
    * stays locked until `done` has finished, or until the failure's alert is closed.
    */
   async submit<R>(id: ServiceId, done: (answer: R, data: T) => Promise<void>): Promise<void> {
-    const data = this.data();
+    const data = this.data;
     if (this.processing() || !data.isValid) return;
     this.session.clear();
     this.processing.set(true);

@@ -96,8 +96,3 @@ export class LineVerificationService {
     if (choice === 'ok') await this.platform.openUrl('tel:' + number);
   }
 }
-
-/** Registration and reset name an ICC `icc` from 19 characters on. */
-export function accountParameter(line: string): [string, string] {
-  return [line.length >= 19 ? 'icc' : 'msisdn', line];
-}
