@@ -7,7 +7,9 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const only = process.argv[2];
 
 async function main(): Promise<void> {
-  for (const file of readdirSync(here).filter((name) => name.endsWith('.bench.ts')).sort()) {
+  for (const file of readdirSync(here)
+    .filter((name) => name.endsWith('.bench.ts'))
+    .sort()) {
     if (only && !file.includes(only)) continue;
     console.log(`\n## ${file.replace('.bench.ts', '')}`);
     const module = (await import(pathToFileURL(join(here, file)).href)) as { default: () => Promise<void> | void };

@@ -12,6 +12,8 @@ export function time(label: string, fn: () => unknown, minMs = 300): number {
     elapsed = performance.now() - start;
   } while (elapsed < minMs);
   const perRun = elapsed / runs;
-  console.log(`${label}: ${perRun < 1 ? (perRun * 1000).toFixed(1) + ' µs' : perRun.toFixed(2) + ' ms'} per run (${runs} runs)`);
+  console.log(
+    `${label}: ${perRun < 1 ? (perRun * 1000).toFixed(1) + ' µs' : perRun.toFixed(2) + ' ms'} per run (${runs} runs)`,
+  );
   return perRun;
 }

@@ -137,7 +137,11 @@ test.describe('login', () => {
 
   test.describe('server failures', () => {
     for (const [name, fault, message] of [
-      ['a 500 with a description', { status: 500, description: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
+      [
+        'a 500 with a description',
+        { status: 500, description: 'Servicio en mantenimiento' },
+        'Servicio en mantenimiento',
+      ],
       ['a 500 without a description', { status: 500 }, 'No hay respuesta, revise su conexión a internet'],
     ] as const) {
       test(`${name} is told as it is`, async ({ page, sandbox }) => {

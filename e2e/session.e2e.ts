@@ -79,7 +79,11 @@ test.describe('expired session on a page', () => {
 
 test.describe('page call failures', () => {
   for (const [name, fault, message] of [
-    ['a 500 with a description', { status: 500, description: 'Servicio en mantenimiento' }, 'Error: Servicio en mantenimiento'],
+    [
+      'a 500 with a description',
+      { status: 500, description: 'Servicio en mantenimiento' },
+      'Error: Servicio en mantenimiento',
+    ],
     ['a 500 without a description', { status: 500 }, 'Error: No hay respuesta, revise su conexión a internet'],
   ] as const) {
     test(`${name} offers a retry`, async ({ page, sandbox }) => {

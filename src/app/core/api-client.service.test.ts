@@ -324,7 +324,11 @@ describe('ApiClientService', () => {
       const error = await errorWith(500, '{"description":"Caído"}');
       const order: string[] = [];
       dialogs.confirmAnswer = 'ok';
-      error.handleError(() => order.push('retry'), null, () => order.push('failure'));
+      error.handleError(
+        () => order.push('retry'),
+        null,
+        () => order.push('failure'),
+      );
       expect(order).toEqual(['failure']);
       await flushMicrotasks();
       expect(order).toEqual(['failure', 'retry']);
@@ -341,7 +345,10 @@ describe('ApiClientService', () => {
       const retry = vi.fn();
       error.handleError(retry, 'Título');
       await flushMicrotasks();
-      expect(dialogs.confirms[0]).toMatchObject({ title: 'Título', message: 'Error: No hay respuesta, revise su conexión a internet' });
+      expect(dialogs.confirms[0]).toMatchObject({
+        title: 'Título',
+        message: 'Error: No hay respuesta, revise su conexión a internet',
+      });
       expect(retry).not.toHaveBeenCalled();
     });
 

@@ -56,7 +56,9 @@ export class ApiClientService {
     if (outcome.ok) return outcome.body as T;
     if (outcome.status === 401 && view) throw await this.reauthenticate(view);
     const description = descriptionOf(outcome.body);
-    throw description ? ApiServiceError.described(description, this.dialogs) : ApiServiceError.noConnection(this.dialogs);
+    throw description
+      ? ApiServiceError.described(description, this.dialogs)
+      : ApiServiceError.noConnection(this.dialogs);
   }
 
   private async send(

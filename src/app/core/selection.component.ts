@@ -23,9 +23,19 @@ const CANCEL = 'Cancelar';
     }
   `,
   styles: `
-    .selection { display: flex; align-items: center; text-transform: none; letter-spacing: 0; }
-    .selection-text { flex: 1; text-align: left; }
-    .caret { margin-left: 8px; }
+    .selection {
+      display: flex;
+      align-items: center;
+      text-transform: none;
+      letter-spacing: 0;
+    }
+    .selection-text {
+      flex: 1;
+      text-align: left;
+    }
+    .caret {
+      margin-left: 8px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -42,7 +42,15 @@ export class SessionInfoService {
   }
 
   clear(): void {
-    for (const field of [this.msisdn, this.token, this.product, this.name, this.email, this.telephone, this.birthDate]) {
+    for (const field of [
+      this.msisdn,
+      this.token,
+      this.product,
+      this.name,
+      this.email,
+      this.telephone,
+      this.birthDate,
+    ]) {
       field.set(null);
     }
   }

@@ -60,4 +60,7 @@ export const VERIFICATION_CODE: FieldRule = { test: isVerificationCode, message:
 export const LADA: FieldRule = { test: isLada, message: 'Valor incorrecto' };
 export const EMAIL: FieldRule = { test: isEmail, message: 'El valor es incorrecto' };
 export const CARD_NUMBER: FieldRule = { test: isCardNumber, message: 'Valor incorrecto o longitud inválida' };
-export const CARD_SECURITY_CODE: FieldRule = { test: isCardSecurityCode, message: 'Valor incorrecto o longitud inválida' };
+export const CARD_SECURITY_CODE: FieldRule = {
+  test: isCardSecurityCode,
+  message: 'Valor incorrecto o longitud inválida',
+};

@@ -160,7 +160,9 @@ export class LoginComponent {
   private formIsValid(): boolean {
     const data = this.data();
     if (!this.picking()) return data.isValid;
-    return data.msisdn_o_icc !== null && data.msisdn_o_icc_error === null && data.nip !== null && data.nip_error === null;
+    return (
+      data.msisdn_o_icc !== null && data.msisdn_o_icc_error === null && data.nip !== null && data.nip_error === null
+    );
   }
 
   protected focus(next: HTMLInputElement): void {

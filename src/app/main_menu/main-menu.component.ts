@@ -65,7 +65,10 @@ export class MainMenuComponent {
   protected readonly CUPONERA = CUPONERA;
 
   constructor() {
-    void this.platform.versionName().then((name) => this.version.set(name), () => undefined);
+    void this.platform.versionName().then(
+      (name) => this.version.set(name),
+      () => undefined,
+    );
 
     const requests = inject(PageRequestService);
     effect(() => {

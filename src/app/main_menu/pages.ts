@@ -41,8 +41,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     name: 'Servicios de voz',
     icon: { font: 'app', glyph: 'J' },
     movOnly: true,
-    load: () =>
-      import('./voice_services/voice-services-setup.component').then((m) => m.VoiceServicesSetupComponent),
+    load: () => import('./voice_services/voice-services-setup.component').then((m) => m.VoiceServicesSetupComponent),
   },
   {
     index: 4,
