@@ -11,6 +11,20 @@ import { VoiceOptions, VoiceServicesAnswer } from './voice-options';
 
 type Help = 'voiceMail' | 'callForwarding' | 'uCallForwarding' | 'tripartiteCallWaiting';
 
+interface SwitchRow {
+  readonly name: Help;
+  readonly label: string;
+}
+
+const FORWARDING_OPTIONS: readonly SwitchRow[] = [
+  { name: 'voiceMail', label: 'Buzón de voz' },
+  { name: 'callForwarding', label: 'Desvío de llamadas' },
+  { name: 'uCallForwarding', label: 'Desvío incondicional de llamadas' },
+];
+const CALL_OPTIONS: readonly SwitchRow[] = [
+  { name: 'tripartiteCallWaiting', label: 'Llamada tripartita y llamada en espera' },
+];
+
 const HELP: Record<Help, [title: string, message: string]> = {
   voiceMail: [
     'Buzón de voz',
@@ -48,6 +62,8 @@ export class VoiceServicesSetupComponent {
    */
   protected readonly model = signal(VoiceOptions.fromAnswer(null), { equal: () => false });
   protected readonly processing = signal(false);
+  protected readonly FORWARDING_OPTIONS = FORWARDING_OPTIONS;
+  protected readonly CALL_OPTIONS = CALL_OPTIONS;
   protected readonly canApply = computed(() => !this.processing() && this.model().isValid);
 
   constructor() {
