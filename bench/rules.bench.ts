@@ -7,7 +7,7 @@ import {
   isNip,
   isPhoneNumber,
   isVerificationCode,
-} from '../src/app/core/validation-rules';
+} from '../src/app/core/forms/validation-rules';
 import { time } from './timing';
 
 const rules = { isPhoneNumber, isIcc, isNip, isVerificationCode, isLada, isEmail, isCardNumber, isCardSecurityCode };

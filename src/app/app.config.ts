@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
-import { LoadingService } from './core/loading.service';
+import { LoadingService } from './core/api/loading.service';
 import { SilentErrorHandler } from './core/silent-error-handler';
 import { provideIonic } from './core/platform/ionic.providers';
 import { PlatformService } from './core/platform/platform.service';

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { authenticatedGuard, signedOutGuard } from './core/authenticated.guard';
+import { authenticatedGuard, signedOutGuard } from './core/session/authenticated.guard';
 import { LoginComponent } from './entry/login.component';
 
 export const routes: Routes = [

@@ -1,6 +1,6 @@
-import { FormField } from '../core/form-field';
-import { NipPair } from '../core/nip-pair';
-import { PHONE_OR_ICC, VERIFICATION_CODE } from '../core/validation-rules';
+import { FormField } from '../core/forms/form-field';
+import { NipPair } from '../core/forms/nip-pair';
+import { PHONE_OR_ICC, VERIFICATION_CODE } from '../core/forms/validation-rules';
 
 /** What registration and NIP reset both ask for: the line, the code it received by SMS and a new NIP twice. */
 export class LineVerificationData {

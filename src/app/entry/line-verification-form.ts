@@ -1,11 +1,11 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
-import { ApiClientService } from '../core/api-client.service';
+import { ApiClientService } from '../core/api/api-client.service';
 import { BACK_PRIORITY, BackButtonService } from '../core/platform/back-button.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
-import { ServiceId } from '../core/service-id';
-import { SessionInfoService } from '../core/session-info.service';
-import { toApiServiceError } from '../core/to-api-service-error';
+import { ServiceId } from '../core/api/service-id';
+import { SessionInfoService } from '../core/session/session-info.service';
+import { toApiServiceError } from '../core/api/to-api-service-error';
 import { LineVerificationData } from './line-verification-data';
 import { LineVerificationService, NewAccount } from './line-verification.service';
 

@@ -1,11 +1,11 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApiClientService } from '../core/api-client.service';
-import { ApiServiceError } from '../core/api-service-error';
+import { ApiClientService } from '../core/api/api-client.service';
+import { ApiServiceError } from '../core/api/api-service-error';
 import { ConfirmOptions, ConfirmResult, DialogService } from '../core/platform/dialog.service';
 import { PlatformService } from '../core/platform/platform.service';
-import { ServiceId } from '../core/service-id';
-import { SETTINGS } from '../core/settings';
+import { ServiceId } from '../core/api/service-id';
+import { SETTINGS } from '../core/api/settings';
 import { environment } from '../../environments/environment';
 import { LineVerificationService } from './line-verification.service';
 

@@ -1,10 +1,10 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
-import { ApiClientService } from '../core/api-client.service';
+import { ApiClientService } from '../core/api/api-client.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { PlatformService } from '../core/platform/platform.service';
-import { ServiceId } from '../core/service-id';
-import { SETTINGS } from '../core/settings';
-import { toApiServiceError } from '../core/to-api-service-error';
+import { ServiceId } from '../core/api/service-id';
+import { SETTINGS } from '../core/api/settings';
+import { toApiServiceError } from '../core/api/to-api-service-error';
 
 /** "T" when the line is being registered, "F" when its NIP is being reset. */
 export type NewAccount = 'T' | 'F';

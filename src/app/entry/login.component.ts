@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { Account } from '../core/account';
-import { AccountDictionary } from '../core/account-dictionary.service';
-import { ApiClientService } from '../core/api-client.service';
-import { LoginAccount } from '../core/login-account';
+import { Account } from '../core/session/account';
+import { AccountDictionary } from '../core/session/account-dictionary.service';
+import { ApiClientService } from '../core/api/api-client.service';
+import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
-import { SelectionChange, SelectionComponent } from '../core/selection.component';
-import { ServiceId } from '../core/service-id';
-import { LoginResponse, SessionInfoService } from '../core/session-info.service';
-import { toApiServiceError } from '../core/to-api-service-error';
+import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
+import { ServiceId } from '../core/api/service-id';
+import { LoginResponse, SessionInfoService } from '../core/session/session-info.service';
+import { toApiServiceError } from '../core/api/to-api-service-error';
 import { MainMenuBindingService } from '../main_menu/main-menu-binding.service';
 import { rememberAccount } from './remember-account';
 

@@ -1,5 +1,5 @@
-import { Account, createAccount } from '../core/account';
-import { AliasField } from '../core/form-field';
+import { Account, createAccount } from '../core/session/account';
+import { AliasField } from '../core/forms/form-field';
 import { LineVerificationData } from './line-verification-data';
 
 /** The registration form: the verified line, the chosen NIP and an optional alias not yet remembered. */

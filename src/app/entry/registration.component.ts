@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { Account } from '../core/account';
-import { AccountDictionary } from '../core/account-dictionary.service';
+import { Account } from '../core/session/account';
+import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
-import { ServiceId } from '../core/service-id';
-import { LoginResponse, SessionInfoService } from '../core/session-info.service';
+import { ServiceId } from '../core/api/service-id';
+import { LoginResponse, SessionInfoService } from '../core/session/session-info.service';
 import { LineVerificationFieldsComponent } from './line-verification-fields.component';
 import { LineVerificationForm } from './line-verification-form';
 import { LineVerificationService } from './line-verification.service';

@@ -1,6 +1,6 @@
 import { WritableSignal } from '@angular/core';
-import { Account } from '../core/account';
-import { AccountDictionary } from '../core/account-dictionary.service';
+import { Account } from '../core/session/account';
+import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { DialogService } from '../core/platform/dialog.service';
 
 /** Appends the account and stores the list; it stays in the list in memory even when the store refuses it. */

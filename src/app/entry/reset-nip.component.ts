@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
-import { ServiceId } from '../core/service-id';
+import { ServiceId } from '../core/api/service-id';
 import { LineVerificationFieldsComponent } from './line-verification-fields.component';
 import { LineVerificationForm } from './line-verification-form';
 import { LineVerificationService } from './line-verification.service';

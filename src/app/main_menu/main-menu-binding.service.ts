@@ -1,7 +1,7 @@
 import { Injectable, signal } from '@angular/core';
-import type { ApiClientService, ReauthView } from '../core/api-client.service';
-import { ServiceId } from '../core/service-id';
-import { toApiServiceError } from '../core/to-api-service-error';
+import type { ApiClientService, ReauthView } from '../core/api/api-client.service';
+import { ServiceId } from '../core/api/service-id';
+import { toApiServiceError } from '../core/api/to-api-service-error';
 
 /** The coupon counter behind the "Cuponera" badge; outlives pages and sessions. */
 @Injectable({ providedIn: 'root' })

@@ -21,7 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DrawerService } from '../core/platform/drawer.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
-import { SessionInfoService } from '../core/session-info.service';
+import { SessionInfoService } from '../core/session/session-info.service';
 import { MainMenuBindingService } from './main-menu-binding.service';
 import { PageRequestService } from './page-request.service';
 import { PageSwitchService } from './page-switch.service';

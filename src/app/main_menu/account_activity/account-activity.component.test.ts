@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
-import { SessionInfoService } from '../../core/session-info.service';
+import { ServiceId } from '../../core/api/service-id';
+import { SessionInfoService } from '../../core/session/session-info.service';
 import { AccountActivityComponent, COMPRAS, CONSUMOS } from './account-activity.component';
 import { ActivityClock } from './activity-clock';
 import { PurchasesResponse } from './purchase-info';

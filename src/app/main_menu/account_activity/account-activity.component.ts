@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { PlatformService } from '../../core/platform/platform.service';
-import { ServiceId } from '../../core/service-id';
-import { SessionInfoService } from '../../core/session-info.service';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { ServiceId } from '../../core/api/service-id';
+import { SessionInfoService } from '../../core/session/session-info.service';
+import { toApiServiceError } from '../../core/api/to-api-service-error';
 import { ActivityClock } from './activity-clock';
 import { MonthlyConsumptionResponse, MonthlySpent } from './monthly-spent';
 import { PurchaseHistoryComponent } from './purchase-history.component';

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
+import { ServiceId } from '../../core/api/service-id';
 import { ActivityClock } from './activity-clock';
 import { BACK_PRIORITY } from '../../core/platform/back-button.service';
 import { MonthlySpent } from './monthly-spent';

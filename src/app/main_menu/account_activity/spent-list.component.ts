@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { formatDatePattern } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { ServiceId } from '../../core/api/service-id';
+import { toApiServiceError } from '../../core/api/to-api-service-error';
 import { ActivityClock } from './activity-clock';
 import { ConsumptionMonthResponse, DailySpent } from './daily-spent';
 import { MonthlySpent } from './monthly-spent';

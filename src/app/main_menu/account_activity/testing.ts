@@ -1,6 +1,6 @@
-import { ApiServiceError } from '../../core/api-service-error';
+import { ApiServiceError } from '../../core/api/api-service-error';
 import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
+import { ServiceId } from '../../core/api/service-id';
 
 /** Stand-ins for the activity views' collaborators, shared by their unit tests. */
 

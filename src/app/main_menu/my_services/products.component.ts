@@ -8,15 +8,15 @@ import {
   signal,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { ApiClientService } from '../../core/api-client.service';
-import { ExitHandlerService } from '../../core/exit-handler.service';
-import { LoadingService } from '../../core/loading.service';
+import { ApiClientService } from '../../core/api/api-client.service';
+import { ExitHandlerService } from '../../core/session/exit-handler.service';
+import { LoadingService } from '../../core/api/loading.service';
 import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { NavigationService } from '../../core/platform/navigation.service';
 import { PlatformService } from '../../core/platform/platform.service';
-import { ServiceId } from '../../core/service-id';
-import { SETTINGS } from '../../core/settings';
+import { ServiceId } from '../../core/api/service-id';
+import { SETTINGS } from '../../core/api/settings';
 import { BagGaugeComponent } from './bag-gauge.component';
 import { AvailableBagsResponse, BagEntry, BagPools, NO_POOLS, parseBags } from './bag-grouping';
 import { BagSummaryComponent } from './bag-summary.component';

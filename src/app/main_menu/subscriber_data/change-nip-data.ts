@@ -1,6 +1,6 @@
-import { FormField } from '../../core/form-field';
-import { NipPair } from '../../core/nip-pair';
-import { NIP } from '../../core/validation-rules';
+import { FormField } from '../../core/forms/form-field';
+import { NipPair } from '../../core/forms/nip-pair';
+import { NIP } from '../../core/forms/validation-rules';
 
 /** The NIP change form: the current NIP and the new one twice. The current one is not compared. */
 export class ChangeNipData {

@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
+import { ServiceId } from '../../core/api/service-id';
 import { handleSaveError } from './save-failure';
 import { ChangeNipData } from './change-nip-data';
 

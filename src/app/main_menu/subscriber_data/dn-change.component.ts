@@ -2,11 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
-import { SessionInfoService } from '../../core/session-info.service';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { ServiceId } from '../../core/api/service-id';
+import { SessionInfoService } from '../../core/session/session-info.service';
+import { toApiServiceError } from '../../core/api/to-api-service-error';
 import { handleSaveError } from './save-failure';
 import { NirChangeData } from './nir-change-data';
 

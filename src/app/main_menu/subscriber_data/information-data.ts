@@ -1,6 +1,6 @@
-import { FormField } from '../../core/form-field';
+import { FormField } from '../../core/forms/form-field';
 import { formatDatePattern } from '../../core/locale-format';
-import { CONTACT_TELEPHONE, EMAIL, FieldRule } from '../../core/validation-rules';
+import { CONTACT_TELEPHONE, EMAIL, FieldRule } from '../../core/forms/validation-rules';
 
 const FULL_NAME: FieldRule = { test: (text) => [...text].length >= 10, message: 'Demasiado corto' };
 

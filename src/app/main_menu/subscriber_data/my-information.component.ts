@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { formatDatePattern } from '../../core/locale-format';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
-import { SessionInfoService } from '../../core/session-info.service';
+import { ServiceId } from '../../core/api/service-id';
+import { SessionInfoService } from '../../core/session/session-info.service';
 import { handleSaveError } from './save-failure';
 import { InformationData, birthDateRange, fromIsoDate, isoDate } from './information-data';
 

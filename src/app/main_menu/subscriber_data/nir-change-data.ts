@@ -1,5 +1,5 @@
-import { FormField } from '../../core/form-field';
-import { LADA, VERIFICATION_CODE } from '../../core/validation-rules';
+import { FormField } from '../../core/forms/form-field';
+import { LADA, VERIFICATION_CODE } from '../../core/forms/validation-rules';
 
 /** The number change form: the new area code and the code received by SMS. */
 export class NirChangeData {

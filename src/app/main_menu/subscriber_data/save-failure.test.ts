@@ -1,5 +1,5 @@
 import { signal } from '@angular/core';
-import { ApiServiceError, RetryDialog } from '../../core/api-service-error';
+import { ApiServiceError, RetryDialog } from '../../core/api/api-service-error';
 import { handleSaveError } from './save-failure';
 
 function dialogs(shown: string[]): RetryDialog {

@@ -1,5 +1,5 @@
 import { WritableSignal } from '@angular/core';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { toApiServiceError } from '../../core/api/to-api-service-error';
 
 /**
  * A failed save goes to `handleError`. The form is unlocked here rather than as its failure action:

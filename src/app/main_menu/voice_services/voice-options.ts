@@ -1,5 +1,5 @@
-import { FormField } from '../../core/form-field';
-import { FORWARDING_NUMBER } from '../../core/validation-rules';
+import { FormField } from '../../core/forms/form-field';
+import { FORWARDING_NUMBER } from '../../core/forms/validation-rules';
 
 /** The body of GET_VOICE_SERVICES: every option is a text flag. */
 export interface VoiceServicesAnswer {

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, afterNextRender, computed, inject, 
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
-import { ApiClientService } from '../../core/api-client.service';
+import { ApiClientService } from '../../core/api/api-client.service';
 import { DialogService } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/service-id';
-import { toApiServiceError } from '../../core/to-api-service-error';
+import { ServiceId } from '../../core/api/service-id';
+import { toApiServiceError } from '../../core/api/to-api-service-error';
 import { handleSaveError } from '../subscriber_data/save-failure';
 import { VoiceOptions, VoiceServicesAnswer } from './voice-options';
 

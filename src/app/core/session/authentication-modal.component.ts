@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
-import { LoginAccount } from './login-account';
-import { DialogService } from './platform/dialog.service';
+import { LoginAccount } from '../forms/login-account';
+import { DialogService } from '../platform/dialog.service';
 
 /** The NIP prompt shown when a page's call finds the session expired. */
 @Component({

@@ -3,14 +3,14 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { ApiClientService } from './api-client.service';
 import { ApiServiceError } from './api-service-error';
-import { AuthenticationService } from './authentication.service';
-import { BusyIndicatorService } from './platform/busy-indicator.service';
-import { DialogService } from './platform/dialog.service';
-import { NavigationService } from './platform/navigation.service';
+import { AuthenticationService } from '../session/authentication.service';
+import { BusyIndicatorService } from '../platform/busy-indicator.service';
+import { DialogService } from '../platform/dialog.service';
+import { NavigationService } from '../platform/navigation.service';
 import { ServiceId } from './service-id';
-import { SessionInfoService } from './session-info.service';
+import { SessionInfoService } from '../session/session-info.service';
 import { SETTINGS } from './settings';
-import { environment } from '../../environments/environment';
+import { environment } from '../../../environments/environment';
 
 const API = 'https://api.example.test/lApi/';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DialogService } from './platform/dialog.service';
-import { PlatformService } from './platform/platform.service';
+import { DialogService } from '../platform/dialog.service';
+import { PlatformService } from '../platform/platform.service';
 import { SessionInfoService } from './session-info.service';
 
 /** The "Salir" confirmation offered on the Android back key where a page has nothing to close. */

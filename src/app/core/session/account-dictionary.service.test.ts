@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AccountDictionary } from './account-dictionary.service';
-import { SettingsStoreService } from './platform/settings-store.service';
+import { SettingsStoreService } from '../platform/settings-store.service';
 
 class MemoryStore {
   entries = new Map<string, string>();

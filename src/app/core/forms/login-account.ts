@@ -1,4 +1,4 @@
-import { Account, createAccount } from './account';
+import { Account, createAccount } from '../session/account';
 import { AliasField, FormField } from './form-field';
 import { NIP, PHONE_OR_ICC } from './validation-rules';
 

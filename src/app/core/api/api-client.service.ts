@@ -3,13 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ApiServiceError } from './api-service-error';
 import { ApiServiceType } from './api-service-type';
-import { AuthenticationService } from './authentication.service';
+import { AuthenticationService } from '../session/authentication.service';
 import { LoadingService } from './loading.service';
-import { DialogService } from './platform/dialog.service';
-import { NavigationService } from './platform/navigation.service';
+import { DialogService } from '../platform/dialog.service';
+import { NavigationService } from '../platform/navigation.service';
 import { ServiceMethod } from './service-definition';
 import { ServiceId } from './service-id';
-import { SessionInfoService } from './session-info.service';
+import { SessionInfoService } from '../session/session-info.service';
 
 /** Name/value pairs, sent in this order. */
 export type QueryParams = readonly (readonly [string, string])[];

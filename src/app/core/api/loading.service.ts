@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BusyIndicatorService } from './platform/busy-indicator.service';
+import { BusyIndicatorService } from '../platform/busy-indicator.service';
 
 /** The application's one busy flag. Not a counter: whoever sets it false hides the indicator. */
 @Injectable({ providedIn: 'root' })

@@ -3,7 +3,7 @@ import { ApiServiceType } from './api-service-type';
 import { ServiceMethod } from './service-definition';
 import { ServiceId } from './service-id';
 import { SETTINGS } from './settings';
-import { environment as release } from '../../environments/environment.prod';
+import { environment as release } from '../../../environments/environment.prod';
 
 describe('ApiServiceType', () => {
   let catalogue: ApiServiceType;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { DialogService } from './platform/dialog.service';
+import { DialogService } from '../platform/dialog.service';
 import { SelectionChange, SelectionComponent } from './selection.component';
 
 describe('SelectionComponent', () => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
-import { DialogService } from './platform/dialog.service';
+import { DialogService } from '../platform/dialog.service';
 
 export interface SelectionChange {
   index: number;

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Account } from './account';
-import { SettingsStoreService } from './platform/settings-store.service';
+import { SettingsStoreService } from '../platform/settings-store.service';
 
 const KEY = 'accounts';
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import type { ApiClientService, ReauthView } from './api-client.service';
-import { DialogService } from './platform/dialog.service';
-import { ServiceId } from './service-id';
+import type { ApiClientService, ReauthView } from '../api/api-client.service';
+import { DialogService } from '../platform/dialog.service';
+import { ServiceId } from '../api/service-id';
 import type { LoginResponse, SessionInfoService } from './session-info.service';
 
 const ATTEMPT_LIMIT = 3;
