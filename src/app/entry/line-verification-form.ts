@@ -1,11 +1,10 @@
 import { DestroyRef, computed, inject, signal } from '@angular/core';
 import { ApiClientService } from '../core/api/api-client.service';
+import { ErrorDisplayService } from '../core/api/error-display.service';
 import { BACK_PRIORITY, BackButtonService } from '../core/platform/back-button.service';
-import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { ServiceId } from '../core/api/service-id';
 import { SessionInfoService } from '../core/session/session-info.service';
-import { toApiServiceError } from '../core/api/to-api-service-error';
 import { LineVerificationData } from './line-verification-data';
 import { LineVerificationService, NewAccount } from './line-verification.service';
 
@@ -20,8 +19,8 @@ function accountParameter(line: string): [string, string] {
  */
 export class LineVerificationForm<T extends LineVerificationData> {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly session = inject(SessionInfoService);
-  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly verification = inject(LineVerificationService);
 
@@ -71,13 +70,11 @@ export class LineVerificationForm<T extends LineVerificationData> {
     this.processing.set(true);
     let answer: R;
     try {
-      answer = await this.api.call<R>(id, null, [
-        ['code', data.verification_code!],
-        ['nip', data.nip!],
-        accountParameter(data.msisdn_o_icc!),
-      ]);
+      answer = (await this.api.call<R>(id, {
+        query: [['code', data.verification_code!], ['nip', data.nip!], accountParameter(data.msisdn_o_icc!)],
+      }))!;
     } catch (error) {
-      await this.dialogs.alert('Error', toApiServiceError(error).message ?? '', 'Aceptar');
+      await this.errors.alert(error);
       this.processing.set(false);
       return;
     }

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApiClientService } from '../core/api/api-client.service';
+import { ApiClientService, CallOptions } from '../core/api/api-client.service';
 import { ApiServiceError } from '../core/api/api-service-error';
 import { ConfirmOptions, ConfirmResult, DialogService } from '../core/platform/dialog.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -24,8 +24,8 @@ function setup(answers: Partial<Record<ServiceId, unknown>>, choices: ConfirmRes
   const shown: Shown[] = [];
   const opened: string[] = [];
   const api = {
-    call: async (id: ServiceId, _body: null, query: readonly (readonly [string, string])[]) => {
-      calls.push([id, query]);
+    call: async (id: ServiceId, options: CallOptions = {}) => {
+      calls.push([id, options.query ?? []]);
       const answer = answers[id];
       if (answer instanceof ApiServiceError) throw answer;
       return answer;
@@ -53,7 +53,7 @@ function setup(answers: Partial<Record<ServiceId, unknown>>, choices: ConfirmRes
   return { service: TestBed.inject(LineVerificationService), processing, calls, shown, opened };
 }
 
-const described = (text: string) => ApiServiceError.described(text, null);
+const described = (text: string) => ApiServiceError.described(text, 500);
 const cellphone = { [ServiceId.GET_CUSTOMER_CELLPHONE]: { cellending: '2211' } };
 
 describe('LineVerificationService', () => {

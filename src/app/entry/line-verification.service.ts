@@ -1,10 +1,10 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { ApiClientService } from '../core/api/api-client.service';
+import { ErrorDisplayService } from '../core/api/error-display.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { ServiceId } from '../core/api/service-id';
 import { SETTINGS } from '../core/api/settings';
-import { toApiServiceError } from '../core/api/to-api-service-error';
 
 /** "T" when the line is being registered, "F" when its NIP is being reset. */
 export type NewAccount = 'T' | 'F';
@@ -25,6 +25,7 @@ function lineParameter(line: string, iccName: 'iccid' | 'icc'): [string, string]
 @Injectable()
 export class LineVerificationService {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
   private readonly platform = inject(PlatformService);
   private readonly settings = inject(SETTINGS);
@@ -40,13 +41,12 @@ export class LineVerificationService {
     processing.set(true);
     let cellending: string;
     try {
-      const answer = await this.api.call<CustomerCellphone | null>(ServiceId.GET_CUSTOMER_CELLPHONE, null, [
-        ['newAccount', newAccount],
-        lineParameter(line, 'iccid'),
-      ]);
+      const answer = await this.api.call<CustomerCellphone>(ServiceId.GET_CUSTOMER_CELLPHONE, {
+        query: [['newAccount', newAccount], lineParameter(line, 'iccid')],
+      });
       cellending = answer?.cellending ?? '';
     } catch (error) {
-      await this.dialogs.alert('Número no identificado', toApiServiceError(error).message ?? '', 'Aceptar');
+      await this.errors.alert(error, { title: 'Número no identificado' });
       processing.set(false);
       return;
     }
@@ -69,12 +69,11 @@ export class LineVerificationService {
 
   private async sendCode(line: string, newAccount: NewAccount): Promise<void> {
     try {
-      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, null, [
-        ['newAccount', newAccount],
-        lineParameter(line, 'icc'),
-      ]);
+      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, {
+        query: [['newAccount', newAccount], lineParameter(line, 'icc')],
+      });
     } catch (error) {
-      await this.dialogs.alert('Error', toApiServiceError(error).message ?? '', 'Aceptar');
+      await this.errors.alert(error);
       return;
     }
     this.smsSent.set(true);

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { ApiClientService } from '../core/api/api-client.service';
+import { ErrorDisplayService } from '../core/api/error-display.service';
 import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
 import { ServiceId } from '../core/api/service-id';
 import { LoginResponse, SessionInfoService } from '../core/session/session-info.service';
-import { toApiServiceError } from '../core/api/to-api-service-error';
 import { MainMenuBindingService } from '../main_menu/main-menu-binding.service';
 import { rememberAccount } from './remember-account';
 
@@ -30,6 +30,7 @@ const BLINK_MS = 1000;
 export class LoginComponent {
   private readonly accountDictionary = inject(AccountDictionary);
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly session = inject(SessionInfoService);
   private readonly binding = inject(MainMenuBindingService);
   private readonly dialogs = inject(DialogService);
@@ -135,12 +136,14 @@ export class LoginComponent {
     const account = data.msisdn_o_icc!;
     let response: LoginResponse;
     try {
-      response = await this.api.call<LoginResponse>(ServiceId.DO_LOGIN, null, [
-        ['nip', data.nip!],
-        [account.length >= 19 ? 'icc' : 'msisdn', account],
-      ]);
+      response = (await this.api.call<LoginResponse>(ServiceId.DO_LOGIN, {
+        query: [
+          ['nip', data.nip!],
+          [account.length >= 19 ? 'icc' : 'msisdn', account],
+        ],
+      }))!;
     } catch (error) {
-      await this.dialogs.alert('Error', toApiServiceError(error).message ?? '', 'Aceptar');
+      await this.errors.alert(error);
       this.processing.set(false);
       return;
     }

@@ -1,26 +1,28 @@
-import { Injectable, signal } from '@angular/core';
-import type { ApiClientService, ReauthView } from '../core/api/api-client.service';
+import { Injectable, inject, signal } from '@angular/core';
+import { ApiClientService } from '../core/api/api-client.service';
+import { ErrorDisplayService } from '../core/api/error-display.service';
 import { ServiceId } from '../core/api/service-id';
-import { toApiServiceError } from '../core/api/to-api-service-error';
 
 /** The coupon counter behind the "Cuponera" badge; outlives pages and sessions. */
 @Injectable({ providedIn: 'root' })
 export class MainMenuBindingService {
+  private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
+
   readonly promotionCount = signal<number | null>(null);
 
-  async updatePromotionCount(client: ApiClientService, view: ReauthView): Promise<void> {
+  /** Asked for by main-menu pages only, so a 401 opens the NIP prompt. */
+  async updatePromotionCount(): Promise<void> {
     try {
-      const response = await client.call<{ promotionCount?: number }>(
-        ServiceId.GET_PROMOTION_COUNT,
-        null,
-        [],
-        null,
-        null,
-        view,
-      );
-      this.promotionCount.set(response?.promotionCount ?? null);
+      const response = await this.api.call(ServiceId.GET_PROMOTION_COUNT, { reauthenticate: true });
+      this.promotionCount.set(countOf(response));
     } catch (error) {
-      toApiServiceError(error).handleError(() => void this.updatePromotionCount(client, view), null);
+      this.errors.handle(error, { retry: () => void this.updatePromotionCount() });
     }
   }
+}
+
+function countOf(response: unknown): number | null {
+  const count = (response as { promotionCount?: unknown } | null)?.promotionCount;
+  return typeof count === 'number' && Number.isFinite(count) ? count : null;
 }

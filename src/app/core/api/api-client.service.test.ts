@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { ApiClientService } from './api-client.service';
 import { ApiServiceError } from './api-service-error';
+import { ErrorDisplayService } from './error-display.service';
 import { AuthenticationService } from '../session/authentication.service';
 import { BusyIndicatorService } from '../platform/busy-indicator.service';
 import { DialogService } from '../platform/dialog.service';
@@ -57,7 +58,6 @@ describe('ApiClientService', () => {
   let busy: FakeBusy;
   let session: SessionInfoService;
   let navigation: { root: ReturnType<typeof vi.fn> };
-  const view = {};
 
   beforeEach(() => {
     dialogs = new FakeDialogs();
@@ -113,11 +113,13 @@ describe('ApiClientService', () => {
 
   describe('request', () => {
     it('sends every parameter in the query string, in the caller order, with no body, for a PUT', async () => {
-      const call = client.call(ServiceId.SEND_AUTHENTICATION_CODE, null, [
-        ['msisdn', '5512345678'],
-        ['newAccount', 'T'],
-        ['a', 'x+y z&=é'],
-      ]);
+      const call = client.call(ServiceId.SEND_AUTHENTICATION_CODE, {
+        query: [
+          ['msisdn', '5512345678'],
+          ['newAccount', 'T'],
+          ['a', 'x+y z&=é'],
+        ],
+      });
       const request = pending('rs/mobile/sendAuthenticationCode');
       expect(request.request.method).toBe('PUT');
       expect(request.request.body).toBeNull();
@@ -135,7 +137,7 @@ describe('ApiClientService', () => {
       securedRequest.flush('{"promotionCount":2}');
       await secured;
 
-      const unsecured = client.call(ServiceId.DO_LOGIN, null, [['nip', '1234']]);
+      const unsecured = client.call(ServiceId.DO_LOGIN, { query: [['nip', '1234']] });
       const unsecuredRequest = pending('rs/mobile/doLogin');
       expect(unsecuredRequest.request.headers.has('Authorization')).toBe(false);
       unsecuredRequest.flush('{}');
@@ -143,11 +145,20 @@ describe('ApiClientService', () => {
     });
 
     it('substitutes path parameters and drops names without a placeholder', async () => {
-      const call = client.call(ServiceId.GET_PROMOTION_COUNT, null, [], { id: '7' });
+      const call = client.call(ServiceId.GET_PROMOTION_COUNT, { path: { id: '7' } });
       const request = pending('rs/mobile/getPromotionCount');
       expect(request.request.urlWithParams).toBe(API + 'rs/mobile/getPromotionCount');
       request.flush('');
       expect(await call).toBeNull();
+    });
+
+    it('adds the given headers beside the token', async () => {
+      const call = client.call(ServiceId.GET_PROMOTION_COUNT, { headers: { 'X-Trace': 'abc' } });
+      const request = pending('rs/mobile/getPromotionCount');
+      expect(request.request.headers.get('X-Trace')).toBe('abc');
+      expect(request.request.headers.get('Authorization')).toBe('tok-1');
+      request.flush('{}');
+      await call;
     });
 
     it('shows the busy indicator while the call runs', async () => {
@@ -168,7 +179,7 @@ describe('ApiClientService', () => {
       ['a JSON array', 500, '[{"description":"x"}]', 'No hay respuesta, revise su conexión a internet'],
       ['success with a body that is not JSON', 200, 'OK!', 'No hay respuesta, revise su conexión a internet'],
     ])('a status with %s fails with its message', async (_case, status, body, message) => {
-      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       pending('rs/mobile/getAvailableBags').flush(body, { status, statusText: 'x' });
       const error = await call;
       expect(error).toBeInstanceOf(ApiServiceError);
@@ -178,13 +189,19 @@ describe('ApiClientService', () => {
         message,
         true,
       ]);
+      expect(error.status).toBe(status);
       expect(busy.shown).toBe(false);
     });
 
     it('a lost connection is the no-connection message', async () => {
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS));
       pending('rs/mobile/getAvailableBags').error(new ProgressEvent('error'));
-      expect((await call).message).toBe('No hay respuesta, revise su conexión a internet');
+      const error = await call;
+      expect([error.kind, error.message, error.status]).toEqual([
+        'noConnection',
+        'No hay respuesta, revise su conexión a internet',
+        null,
+      ]);
     });
 
     it.each([
@@ -198,13 +215,13 @@ describe('ApiClientService', () => {
       expect(request.cancelled).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
       const error = await call;
-      expect(error.message).toBe('El servidor no responde, intente de nuevo por favor');
+      expect([error.kind, error.message]).toEqual(['timeout', 'El servidor no responde, intente de nuevo por favor']);
       expect(request.cancelled).toBe(true);
       expect(busy.shown).toBe(false);
     });
 
-    it('a 401 on a call without a view is an ordinary failure', async () => {
-      const call = failure(client.call(ServiceId.DO_LOGIN, null, [['nip', '0000']]));
+    it('a 401 on a call without re-authentication is an ordinary failure', async () => {
+      const call = failure(client.call(ServiceId.DO_LOGIN, { query: [['nip', '0000']] }));
       pending('rs/mobile/doLogin').flush('{"description":"El NIP es incorrecto"}', { status: 401, statusText: 'x' });
       expect((await call).message).toBe('El NIP es incorrecto');
       expect(dialogs.prompts).toEqual([]);
@@ -220,7 +237,7 @@ describe('ApiClientService', () => {
     it('asks for the NIP, logs in with msisdn and answers a silent retry', async () => {
       session.setSessionInfo({ msisdn: '5533445566', token: 'old', product: 'MOV' });
       dialogs.nips = ['2468'];
-      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       const login = await nextLogin();
       expect(login.request.urlWithParams).toBe(API + 'rs/mobile/doLogin?nip=2468&msisdn=5533445566');
@@ -233,7 +250,7 @@ describe('ApiClientService', () => {
 
     it('three wrong NIPs give up: the alert, then the login screen once it is closed', async () => {
       dialogs.nips = ['1111', '2222', '3333'];
-      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       for (let attempt = 0; attempt < 3; attempt++) {
         (await nextLogin()).flush('{"description":"NIP incorrecto"}', { status: 400, statusText: 'x' });
@@ -258,7 +275,7 @@ describe('ApiClientService', () => {
 
     it('"Cancelar" gives up at once without counting a failure', async () => {
       dialogs.nips = [undefined];
-      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       expect((await call).shouldRetry).toBe(false);
       expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(0);
@@ -267,7 +284,7 @@ describe('ApiClientService', () => {
 
     it('the counter carries over to a later expiry and is never reset by a success', async () => {
       dialogs.nips = ['1111', '1234'];
-      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       (await nextLogin()).flush('', { status: 400, statusText: 'x' });
       await flushMicrotasks();
@@ -275,7 +292,7 @@ describe('ApiClientService', () => {
       expect((await first).shouldRetry).toBe(true);
 
       dialogs.nips = ['9999', '8888'];
-      const second = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const second = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       (await nextLogin()).flush('', { status: 0, statusText: 'x' });
       await flushMicrotasks();
@@ -287,8 +304,8 @@ describe('ApiClientService', () => {
 
     it('two calls that give up on one prompt tell the subscriber once', async () => {
       dialogs.nips = [undefined];
-      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
-      const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, null, [], null, null, view));
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
+      const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       await expire('rs/mobile/getPromotionCount');
       const [a, b] = await Promise.all([first, second]);
@@ -301,8 +318,8 @@ describe('ApiClientService', () => {
 
     it('two 401s during one prompt share its answer: one prompt, one login, two retries', async () => {
       dialogs.nips = ['1234'];
-      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
-      const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, null, [], null, null, view));
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
+      const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, { reauthenticate: true }));
       await expire('rs/mobile/getAvailableBags');
       await expire('rs/mobile/getPromotionCount');
       (await nextLogin()).flush('{"msisdn":"5512345678","token":"t3","product":"MOV"}');
@@ -313,7 +330,10 @@ describe('ApiClientService', () => {
     });
   });
 
-  describe('handleError', () => {
+  describe('ErrorDisplayService.handle', () => {
+    const handle = (error: unknown, options: Parameters<ErrorDisplayService['handle']>[1]) =>
+      TestBed.inject(ErrorDisplayService).handle(error, options);
+
     async function errorWith(status: number, body: string): Promise<ApiServiceError> {
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS));
       pending('rs/mobile/getAvailableBags').flush(body, { status, statusText: 'x' });
@@ -324,11 +344,7 @@ describe('ApiClientService', () => {
       const error = await errorWith(500, '{"description":"Caído"}');
       const order: string[] = [];
       dialogs.confirmAnswer = 'ok';
-      error.handleError(
-        () => order.push('retry'),
-        null,
-        () => order.push('failure'),
-      );
+      handle(error, { retry: () => order.push('retry'), onFailure: () => order.push('failure') });
       expect(order).toEqual(['failure']);
       await flushMicrotasks();
       expect(order).toEqual(['failure', 'retry']);
@@ -343,7 +359,7 @@ describe('ApiClientService', () => {
     it('"Cancelar" does not retry', async () => {
       const error = await errorWith(500, '');
       const retry = vi.fn();
-      error.handleError(retry, 'Título');
+      handle(error, { retry, title: 'Título' });
       await flushMicrotasks();
       expect(dialogs.confirms[0]).toMatchObject({
         title: 'Título',
@@ -354,22 +370,22 @@ describe('ApiClientService', () => {
 
     it('retries silently on the next turn when told to, and does nothing after a give-up', async () => {
       dialogs.nips = ['1234', undefined];
-      const renewed = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const renewed = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
       await flushMicrotasks();
       (await nextLogin()).flush('{"msisdn":"5512345678","token":"t","product":"MOV"}');
       const retry = vi.fn();
-      (await renewed).handleError(retry, 'x', () => retry('failure'));
+      handle(await renewed, { retry, title: 'x', onFailure: () => retry('failure') });
       expect(retry).not.toHaveBeenCalled();
       await flushMicrotasks();
       expect(retry).toHaveBeenCalledTimes(1);
       expect(retry).toHaveBeenCalledWith();
 
-      const givenUp = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, null, [], null, null, view));
+      const givenUp = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
       await flushMicrotasks();
       const failureAction = vi.fn();
-      (await givenUp).handleError(retry, 'x', failureAction);
+      handle(await givenUp, { retry, title: 'x', onFailure: failureAction });
       await flushMicrotasks();
       expect(retry).toHaveBeenCalledTimes(1);
       expect(failureAction).not.toHaveBeenCalled();

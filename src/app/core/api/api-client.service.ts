@@ -14,8 +14,16 @@ import { SessionInfoService } from '../session/session-info.service';
 /** Name/value pairs, sent in this order. */
 export type QueryParams = readonly (readonly [string, string])[];
 export type PathParams = Readonly<Record<string, string>>;
-/** The screen the NIP prompt opens over; naming one turns an HTTP 401 into re-authentication. */
-export type ReauthView = object;
+
+export interface CallOptions {
+  /** Every parameter travels in the query string, for every method, in this order. */
+  query?: QueryParams;
+  /** Each name replaces the first "{name}" of the path; a name without a placeholder is sent nowhere. */
+  path?: PathParams;
+  headers?: Readonly<Record<string, string>>;
+  /** true on every call made from a main-menu page: an HTTP 401 opens the NIP prompt. */
+  reauthenticate?: boolean;
+}
 
 type Outcome = { ok: true; body: unknown } | { ok: false; status: number; body: string | null };
 
@@ -32,33 +40,26 @@ export class ApiClientService {
   private givingUp: Promise<void> | null = null;
 
   /**
-   * Resolves with the parsed body (null when empty) or rejects with exactly one ApiServiceError.
-   * No operation takes a body: every parameter travels in the query string.
+   * Resolves with the parsed body, or null for an empty body; rejects with exactly one
+   * ApiServiceError. The answer is the server's: a caller checks every field it reads.
    */
-  async call<T = unknown>(
-    id: ServiceId,
-    body?: null,
-    query: QueryParams = [],
-    pathParams: PathParams | null = null,
-    headers: Readonly<Record<string, string>> | null = null,
-    view: ReauthView | null = null,
-  ): Promise<T> {
+  async call<T = unknown>(id: ServiceId, options: CallOptions = {}): Promise<T | null> {
+    const { query = [], path = {}, headers = {}, reauthenticate = false } = options;
     const definition = this.catalogue.get(id);
-    const sent: Record<string, string> = { ...(headers ?? {}) };
+    const sent: Record<string, string> = { ...headers };
     if (definition.isSecured) sent['Authorization'] = this.session.token() ?? '';
 
     this.loadingService.loading = true;
-    const url = withQuery(substitute(definition.url, pathParams), query);
-    const outcome = await this.send(ServiceMethod[definition.method], url, sent, definition.timeout, body ?? null);
+    const url = withQuery(substitute(definition.url, path), query);
+    const outcome = await this.send(ServiceMethod[definition.method], url, sent, definition.timeout);
     this.loadingService.loading = false;
 
-    if (outcome === 'timeout') throw ApiServiceError.timeout(this.dialogs);
-    if (outcome.ok) return outcome.body as T;
-    if (outcome.status === 401 && view) throw await this.reauthenticate(view);
+    if (outcome === 'timeout') throw ApiServiceError.timeout();
+    if (outcome.ok) return outcome.body as T | null;
+    if (outcome.status === 401 && reauthenticate) throw await this.reauthenticate();
+    const status = outcome.status === 0 ? null : outcome.status;
     const description = descriptionOf(outcome.body);
-    throw description
-      ? ApiServiceError.described(description, this.dialogs)
-      : ApiServiceError.noConnection(this.dialogs);
+    throw description ? ApiServiceError.described(description, status) : ApiServiceError.noConnection(status);
   }
 
   private async send(
@@ -66,12 +67,16 @@ export class ApiClientService {
     url: string,
     headers: Record<string, string>,
     waitTimeout: number,
-    body: null,
   ): Promise<Outcome | 'timeout'> {
     try {
       const response = await firstValueFrom(
         this.http
-          .request(method, url, { body, headers: new HttpHeaders(headers), observe: 'response', responseType: 'text' })
+          .request(method, url, {
+            body: null,
+            headers: new HttpHeaders(headers),
+            observe: 'response',
+            responseType: 'text',
+          })
           .pipe(timeout({ first: waitTimeout })),
       );
       const parsed = parseJson(response.body);
@@ -86,9 +91,17 @@ export class ApiClientService {
     }
   }
 
-  private async reauthenticate(view: ReauthView): Promise<ApiServiceError> {
-    const renewed = await this.authentication.autenticate(this, this.session, view);
-    if (renewed) return ApiServiceError.retry(this.dialogs);
+  private async reauthenticate(): Promise<ApiServiceError> {
+    // The prompt's own login names no re-authentication: a 401 there is a failed attempt.
+    const renewed = await this.authentication.autenticate((nip, msisdn) =>
+      this.call(ServiceId.DO_LOGIN, {
+        query: [
+          ['nip', nip],
+          ['msisdn', msisdn],
+        ],
+      }),
+    );
+    if (renewed) return ApiServiceError.retry();
     // Calls that waited on the same prompt give up together: the subscriber is told once.
     this.givingUp ??= this.dialogs
       .alert('Error de autenticación', 'La sesión ha expirado. Para continuar inicie una nueva sesión.', 'Aceptar')
@@ -103,7 +116,7 @@ export class ApiClientService {
       .finally(() => {
         this.givingUp = null;
       });
-    return ApiServiceError.givenUp(this.dialogs);
+    return ApiServiceError.givenUp();
   }
 }
 
@@ -126,9 +139,9 @@ function descriptionOf(text: string | null): string | null {
 }
 
 /** Replaces the first "{name}" of each given name; names without a placeholder are dropped. */
-function substitute(url: string, pathParams: PathParams | null): string {
+function substitute(url: string, pathParams: PathParams): string {
   let result = url;
-  for (const [name, value] of Object.entries(pathParams ?? {})) {
+  for (const [name, value] of Object.entries(pathParams)) {
     result = result.replace(`{${name}}`, () => encodeURIComponent(value));
   }
   return result;

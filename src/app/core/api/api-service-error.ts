@@ -1,68 +1,46 @@
 export const NO_ANSWER_MESSAGE = 'El servidor no responde, intente de nuevo por favor';
 export const NO_CONNECTION_MESSAGE = 'No hay respuesta, revise su conexión a internet';
 
-/** What a page's retry dialog needs from the platform; kept abstract so the error stays a plain record. */
-export interface RetryDialog {
-  confirm(options: { title?: string | null; message: string; ok: string; cancel: string }): Promise<string>;
-}
+export type ApiErrorKind = 'timeout' | 'retry' | 'givenUp' | 'described' | 'noConnection';
 
-/** The one failure record of a server call. */
+/** The one failure record of a server call: plain data, shown by `ErrorDisplayService`. */
 export class ApiServiceError {
   readonly name = 'ApiServiceError';
 
   private constructor(
-    readonly shouldRetry: boolean,
+    readonly kind: ApiErrorKind,
     readonly message: string | null,
-    private readonly dialogs: RetryDialog | null,
-    private readonly code: number | null = null,
-    readonly detailMessage: string | null = null,
+    /** The HTTP status of the failed answer; null when none arrived. */
+    readonly status: number | null = null,
   ) {}
 
-  static timeout(dialogs: RetryDialog | null): ApiServiceError {
-    return new ApiServiceError(false, NO_ANSWER_MESSAGE, dialogs);
+  static timeout(): ApiServiceError {
+    return new ApiServiceError('timeout', NO_ANSWER_MESSAGE);
   }
 
-  static retry(dialogs: RetryDialog | null): ApiServiceError {
-    return new ApiServiceError(true, null, dialogs);
+  /** The session was renewed: the failed operation is to be repeated at once, silently. */
+  static retry(): ApiServiceError {
+    return new ApiServiceError('retry', null, 401);
   }
 
-  static givenUp(dialogs: RetryDialog | null): ApiServiceError {
-    return new ApiServiceError(false, null, dialogs);
+  /** Re-authentication was given up; the subscriber has already been told. */
+  static givenUp(): ApiServiceError {
+    return new ApiServiceError('givenUp', null, 401);
   }
 
-  static described(description: string, dialogs: RetryDialog | null): ApiServiceError {
-    return new ApiServiceError(false, description, dialogs);
+  static described(description: string, status: number | null = null): ApiServiceError {
+    return new ApiServiceError('described', description, status);
   }
 
-  static noConnection(dialogs: RetryDialog | null): ApiServiceError {
-    return new ApiServiceError(false, NO_CONNECTION_MESSAGE, dialogs);
+  static noConnection(status: number | null = null): ApiServiceError {
+    return new ApiServiceError('noConnection', NO_CONNECTION_MESSAGE, status);
+  }
+
+  get shouldRetry(): boolean {
+    return this.kind === 'retry';
   }
 
   get hasMessage(): boolean {
     return this.message !== null;
-  }
-
-  /** The numeric code, when one was filled (the pipeline fills none). */
-  get hasCode(): number | null {
-    return this.code;
-  }
-
-  /**
-   * Silent retry, a retry dialog, or nothing when re-authentication was given up (the session
-   * alert has already told the user). The failure action runs before the user chooses, so the
-   * screen is stable whichever button is pressed.
-   */
-  handleError(retry: () => void, title: string | null, onFailure?: () => void): void {
-    if (this.shouldRetry) {
-      setTimeout(retry, 0);
-      return;
-    }
-    if (!this.hasMessage) return;
-    onFailure?.();
-    void this.dialogs
-      ?.confirm({ title, message: 'Error: ' + this.message, ok: 'Reintentar', cancel: 'Cancelar' })
-      .then((choice) => {
-        if (choice === 'ok') retry();
-      });
   }
 }

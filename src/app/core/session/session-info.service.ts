@@ -9,11 +9,42 @@ export interface AccountInfo {
 
 /** The body of a login or registration. */
 export interface LoginResponse {
-  msisdn: string;
+  msisdn: string | null;
   token: string;
-  product: string;
+  product: string | null;
   accountInfo?: AccountInfo | null;
   promotionCount?: number;
+}
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * The login or registration answer as far as it can be used: null without a token, so nothing is
+ * remembered, shown or stored; members of another type are read as none.
+ */
+export function readLoginResponse(body: unknown): LoginResponse | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const answer = body as Record<string, unknown>;
+  const token = text(answer['token']);
+  if (!token) return null;
+  const info = answer['accountInfo'];
+  const account =
+    typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as Record<string, unknown>) : null;
+  const count = answer['promotionCount'];
+  return {
+    msisdn: text(answer['msisdn']),
+    token,
+    product: text(answer['product']),
+    accountInfo: account && {
+      name: text(account['name']),
+      email: text(account['email']),
+      telephone: text(account['telephone']),
+      birthDate: text(account['birthDate']),
+    },
+    promotionCount: typeof count === 'number' && Number.isFinite(count) ? count : undefined,
+  };
 }
 
 /** The signed-in subscriber, in memory only: every run starts signed out. */

@@ -7,7 +7,7 @@ import { SessionInfoService } from '../../core/session/session-info.service';
 import { AccountActivityComponent, COMPRAS, CONSUMOS } from './account-activity.component';
 import { ActivityClock } from './activity-clock';
 import { PurchasesResponse } from './purchase-info';
-import { FakeApi, FakeBackButton, FakeDialogs, described, renewed, settle } from './testing';
+import { FakeApi, FakeBackButton, FakeDialogs, described, renewed, settle } from './activity-fakes.testing';
 
 const TODAY = new Date(2025, 6, 15, 12, 0);
 
@@ -64,12 +64,12 @@ describe('AccountActivityComponent', () => {
   it('fetches the consumption, then the purchases, each with the page as view, and shows nothing before', async () => {
     const releaseConsumption = api.hold(ServiceId.GET_MONTHLY_CONSUMPTION);
     await open();
-    expect(api.calls).toEqual([{ id: ServiceId.GET_MONTHLY_CONSUMPTION, query: [], view: page }]);
+    expect(api.calls).toEqual([{ id: ServiceId.GET_MONTHLY_CONSUMPTION, query: [], reauthenticate: true }]);
     expect(text().trim()).toBe('');
     const releasePurchases = api.hold(ServiceId.GET_PURCHASES);
     releaseConsumption(consumption);
     await render();
-    expect(api.calls[1]).toEqual({ id: ServiceId.GET_PURCHASES, query: [], view: page });
+    expect(api.calls[1]).toEqual({ id: ServiceId.GET_PURCHASES, query: [], reauthenticate: true });
     expect(page.initFinished()).toBe(false);
     releasePurchases(purchases);
     await render();
@@ -80,7 +80,7 @@ describe('AccountActivityComponent', () => {
   });
 
   it('a failed consumption clears both records and fetches the purchases while its dialog is open', async () => {
-    api.next(ServiceId.GET_MONTHLY_CONSUMPTION, described('Servicio no disponible', dialogs));
+    api.next(ServiceId.GET_MONTHLY_CONSUMPTION, described('Servicio no disponible'));
     await open();
     expect(api.ids()).toEqual([ServiceId.GET_MONTHLY_CONSUMPTION, ServiceId.GET_PURCHASES]);
     expect(dialogs.confirms.map((c) => c.options.title)).toEqual(['Error al obtener los consumos']);
@@ -111,7 +111,7 @@ describe('AccountActivityComponent', () => {
   });
 
   it('a failed purchase fetch still shows the page under "Error al obtener las compras"', async () => {
-    api.next(ServiceId.GET_PURCHASES, described('Sin compras', dialogs));
+    api.next(ServiceId.GET_PURCHASES, described('Sin compras'));
     await open();
     expect(dialogs.confirms.map((c) => [c.options.title, c.options.message])).toEqual([
       ['Error al obtener las compras', 'Error: Sin compras'],

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, afterNextRender, inject, signal } from '@angular/core';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SessionInfoService } from '../../core/session/session-info.service';
-import { toApiServiceError } from '../../core/api/to-api-service-error';
 import { ActivityClock } from './activity-clock';
 import { MonthlyConsumptionResponse, MonthlySpent } from './monthly-spent';
 import { PurchaseHistoryComponent } from './purchase-history.component';
@@ -24,6 +24,7 @@ export const COMPRAS = 1;
 })
 export class AccountActivityComponent {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly clock = inject(ActivityClock);
   protected readonly ios = inject(PlatformService).isIos;
 
@@ -42,24 +43,19 @@ export class AccountActivityComponent {
 
   async loadConsumption(): Promise<void> {
     try {
-      const answer = await this.api.call<MonthlyConsumptionResponse | null>(
-        ServiceId.GET_MONTHLY_CONSUMPTION,
-        null,
-        [],
-        null,
-        null,
-        this,
-      );
+      const answer = await this.api.call<MonthlyConsumptionResponse>(ServiceId.GET_MONTHLY_CONSUMPTION, {
+        reauthenticate: true,
+      });
       this.monthlySpent.set(new MonthlySpent().fillData(answer, this.clock.today()));
     } catch (error) {
       this.monthlySpent.set(new MonthlySpent());
       this.purchaseData.set(new PurchaseInfo());
       // The purchases are fetched while the error dialog waits for the subscriber.
-      toApiServiceError(error).handleError(
-        () => void this.loadConsumption(),
-        'Error al obtener los consumos',
-        () => void this.loadPurchases(),
-      );
+      this.errors.handle(error, {
+        retry: () => void this.loadConsumption(),
+        title: 'Error al obtener los consumos',
+        onFailure: () => void this.loadPurchases(),
+      });
       return;
     }
     await this.loadPurchases();
@@ -67,16 +63,16 @@ export class AccountActivityComponent {
 
   async loadPurchases(): Promise<void> {
     try {
-      const answer = await this.api.call<PurchasesResponse | null>(ServiceId.GET_PURCHASES, null, [], null, null, this);
+      const answer = await this.api.call<PurchasesResponse>(ServiceId.GET_PURCHASES, { reauthenticate: true });
       this.purchaseData.set(new PurchaseInfo().fillData(answer, this.clock.today()));
       this.initFinished.set(true);
     } catch (error) {
       this.purchaseData.set(new PurchaseInfo());
-      toApiServiceError(error).handleError(
-        () => void this.loadPurchases(),
-        'Error al obtener las compras',
-        () => this.initFinished.set(true),
-      );
+      this.errors.handle(error, {
+        retry: () => void this.loadPurchases(),
+        title: 'Error al obtener las compras',
+        onFailure: () => this.initFinished.set(true),
+      });
     }
   }
 

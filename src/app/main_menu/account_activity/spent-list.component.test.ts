@@ -8,7 +8,7 @@ import { BACK_PRIORITY } from '../../core/platform/back-button.service';
 import { MonthlySpent } from './monthly-spent';
 import { ConsumptionEvent } from './spent-at-day';
 import { SpentListComponent } from './spent-list.component';
-import { FakeApi, FakeBackButton, FakeDialogs, described, settle } from './testing';
+import { FakeApi, FakeBackButton, FakeDialogs, described, settle } from './activity-fakes.testing';
 
 const TODAY = new Date(2025, 2, 4, 16, 20);
 const MB = 1024 * 1024;
@@ -127,7 +127,7 @@ describe('SpentListComponent', () => {
           ['year', '2025'],
           ['month', '3'],
         ],
-        view: list,
+        reauthenticate: true,
       },
     ]);
     expect(rows('.day-row').map((row) => row.querySelector('.name')?.textContent)).toEqual([
@@ -158,7 +158,7 @@ describe('SpentListComponent', () => {
         ['date', '02/03/2025'],
         ['serviceType', 'S'],
       ],
-      view: list,
+      reauthenticate: true,
     });
     expect(text()).toContain('Regresar a resumen diario');
     expect(text()).toContain('02/mar/2025');
@@ -244,7 +244,7 @@ describe('SpentListComponent', () => {
 
   it('a failed month keeps the month view under "Error al obtener los consumos"; "Reintentar" asks again', async () => {
     await create(true);
-    api.next(ServiceId.GET_CONSUMPTION_MONTH, described('Servicio no disponible', dialogs));
+    api.next(ServiceId.GET_CONSUMPTION_MONTH, described('Servicio no disponible'));
     await tap('.month-row', 1);
     expect(dialogs.confirms.map((c) => c.options)).toEqual([
       {
@@ -274,7 +274,7 @@ describe('SpentListComponent', () => {
   it('a failed day keeps the day view and empties the events', async () => {
     await create(true);
     await tap('.month-row', 0);
-    api.next(ServiceId.GET_CONSUMPTIONS_DAY, described('Sin datos', dialogs));
+    api.next(ServiceId.GET_CONSUMPTIONS_DAY, described('Sin datos'));
     dialogs.actionAnswer = 'Voz';
     await tap('.day-row', 0);
     expect(dialogs.confirms[0].options.title).toBe('Error al obtener los consumos');

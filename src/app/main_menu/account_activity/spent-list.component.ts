@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { formatDatePattern } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
-import { toApiServiceError } from '../../core/api/to-api-service-error';
 import { ActivityClock } from './activity-clock';
 import { ConsumptionMonthResponse, DailySpent } from './daily-spent';
 import { MonthlySpent } from './monthly-spent';
@@ -25,6 +25,7 @@ const ERROR_TITLE = 'Error al obtener los consumos';
 })
 export class SpentListComponent {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
   private readonly clock = inject(ActivityClock);
 
@@ -55,17 +56,13 @@ export class SpentListComponent {
     const year = Number(entry.year);
     const month = Number(entry.month);
     try {
-      const answer = await this.api.call<ConsumptionMonthResponse | null>(
-        ServiceId.GET_CONSUMPTION_MONTH,
-        null,
-        [
+      const answer = await this.api.call<ConsumptionMonthResponse>(ServiceId.GET_CONSUMPTION_MONTH, {
+        query: [
           ['year', String(year)],
           ['month', String(month)],
         ],
-        null,
-        null,
-        this,
-      );
+        reauthenticate: true,
+      });
       this.dailySpent.set(
         new DailySpent().fillData(year, month, index, this.monthlySpent(), answer, this.clock.today()),
       );
@@ -73,14 +70,14 @@ export class SpentListComponent {
       this.loading.set(false);
     } catch (error) {
       this.loading.set(false);
-      toApiServiceError(error).handleError(
-        () => void this.getMonthInfo(index),
-        ERROR_TITLE,
-        () => {
+      this.errors.handle(error, {
+        retry: () => void this.getMonthInfo(index),
+        title: ERROR_TITLE,
+        onFailure: () => {
           this.dailySpent.set(new DailySpent());
           this.monthIndex.set(-1);
         },
-      );
+      });
     }
   }
 
@@ -89,32 +86,28 @@ export class SpentListComponent {
     if (!day) return;
     this.loading.set(true);
     try {
-      const answer = await this.api.call<ConsumptionsDayResponse | null>(
-        ServiceId.GET_CONSUMPTIONS_DAY,
-        null,
-        [
+      const answer = await this.api.call<ConsumptionsDayResponse>(ServiceId.GET_CONSUMPTIONS_DAY, {
+        query: [
           ['date', formatDatePattern(day.date, 'dd/MM/yyyy')],
           ['serviceType', serviceType],
         ],
-        null,
-        null,
-        this,
-      );
+        reauthenticate: true,
+      });
       this.spentAtDay.set(SpentAtDay.fromResponse(answer));
       this.serviceType.set(serviceType);
       this.dayIndex.set(dayIndex);
       this.loading.set(false);
     } catch (error) {
       this.loading.set(false);
-      toApiServiceError(error).handleError(
-        () => void this.getDayInfo({ dayIndex, serviceType }),
-        ERROR_TITLE,
-        () => {
+      this.errors.handle(error, {
+        retry: () => void this.getDayInfo({ dayIndex, serviceType }),
+        title: ERROR_TITLE,
+        onFailure: () => {
           this.spentAtDay.set(new SpentAtDay());
           this.serviceType.set(null);
           this.dayIndex.set(-1);
         },
-      );
+      });
     }
   }
 

@@ -136,14 +136,7 @@ export class ProductsComponent {
   async getBags(): Promise<void> {
     let answer: AvailableBagsResponse | null;
     try {
-      answer = await this.api.call<AvailableBagsResponse | null>(
-        ServiceId.GET_AVAILABLE_BAGS,
-        null,
-        [],
-        null,
-        null,
-        this,
-      );
+      answer = await this.api.call<AvailableBagsResponse>(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true });
     } catch {
       this.isApiError.set(true);
       return;

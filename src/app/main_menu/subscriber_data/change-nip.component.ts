@@ -2,9 +2,9 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
-import { handleSaveError } from './save-failure';
 import { ChangeNipData } from './change-nip-data';
 
 type Field = 'nip' | 'nuevo_nip' | 'nip_confirmation';
@@ -19,6 +19,7 @@ type Field = 'nip' | 'nuevo_nip' | 'nip_confirmation';
 })
 export class ChangeNipComponent {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
 
   /** A plain model: set again after every change, so the template reads it anew. */
@@ -43,19 +44,15 @@ export class ChangeNipComponent {
     this.processing.set(true);
     const data = this.model();
     try {
-      await this.api.call(
-        ServiceId.DO_NIP_CHANGE,
-        null,
-        [
+      await this.api.call(ServiceId.DO_NIP_CHANGE, {
+        query: [
           ['oldNip', data.nip ?? ''],
           ['newNip', data.nuevo_nip ?? ''],
         ],
-        null,
-        null,
-        this,
-      );
+        reauthenticate: true,
+      });
     } catch (error) {
-      handleSaveError(error, this.processing, () => void this.send(), null);
+      this.errors.handleSave(error, this.processing, { retry: () => void this.send() });
       return;
     }
     await this.dialogs.alert('NIP actualizado', 'El cambio de NIP se realizó correctamente', 'Aceptar');

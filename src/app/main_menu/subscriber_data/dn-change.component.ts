@@ -3,11 +3,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SessionInfoService } from '../../core/session/session-info.service';
-import { toApiServiceError } from '../../core/api/to-api-service-error';
-import { handleSaveError } from './save-failure';
 import { NirChangeData } from './nir-change-data';
 
 interface MsisdnChangeAnswer {
@@ -24,6 +23,7 @@ interface MsisdnChangeAnswer {
 })
 export class DnChangeComponent {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
 
@@ -55,12 +55,14 @@ export class DnChangeComponent {
     if (!this.canSendSms()) return;
     this.processing.set(true);
     try {
-      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, null, [
-        ['newAccount', 'F'],
-        ['msisdn', this.session.msisdn() ?? ''],
-      ]);
+      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, {
+        query: [
+          ['newAccount', 'F'],
+          ['msisdn', this.session.msisdn() ?? ''],
+        ],
+      });
     } catch (error) {
-      await this.dialogs.alert('El SMS no pudo ser enviado', toApiServiceError(error).message ?? '', 'Aceptar');
+      await this.errors.alert(error, { title: 'El SMS no pudo ser enviado' });
       this.processing.set(false);
       return;
     }
@@ -82,19 +84,15 @@ export class DnChangeComponent {
     const data = this.model();
     let answer: MsisdnChangeAnswer;
     try {
-      answer = await this.api.call<MsisdnChangeAnswer>(
-        ServiceId.DO_MSISDN_CHANGE,
-        null,
-        [
+      answer = (await this.api.call<MsisdnChangeAnswer>(ServiceId.DO_MSISDN_CHANGE, {
+        query: [
           ['code', data.verification_code ?? ''],
           ['nir', data.nir ?? ''],
         ],
-        null,
-        null,
-        this,
-      );
+        reauthenticate: true,
+      }))!;
     } catch (error) {
-      handleSaveError(error, this.processing, () => void this.send(), null);
+      this.errors.handleSave(error, this.processing, { retry: () => void this.send() });
       return;
     }
     // Before the dialog, so the drawer already shows the new number.

@@ -3,10 +3,10 @@ import { formatDatePattern } from '../../core/locale-format';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SessionInfoService } from '../../core/session/session-info.service';
-import { handleSaveError } from './save-failure';
 import { InformationData, birthDateRange, fromIsoDate, isoDate } from './information-data';
 
 // Taken once, when this part of the signed-in app is first loaded, not on every visit.
@@ -23,6 +23,7 @@ const PICKER_OPENS_ON = '2019-05-15';
 })
 export class MyInformationComponent {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
 
@@ -84,9 +85,12 @@ export class MyInformationComponent {
     ];
     if (data.telephone) query.push(['telephone', data.telephone]);
     try {
-      await this.api.call(ServiceId.DO_UPDATE_INFORMATION, null, query, null, null, this);
+      await this.api.call(ServiceId.DO_UPDATE_INFORMATION, { query, reauthenticate: true });
     } catch (error) {
-      handleSaveError(error, this.processing, () => void this.send(), 'Error al registrar el cambio');
+      this.errors.handleSave(error, this.processing, {
+        retry: () => void this.send(),
+        title: 'Error al registrar el cambio',
+      });
       return;
     }
     await this.dialogs.alert('Información actualizada', 'Su información se registró correctamente', 'Aceptar');

@@ -3,10 +3,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
-import { toApiServiceError } from '../../core/api/to-api-service-error';
-import { handleSaveError } from '../subscriber_data/save-failure';
 import { VoiceOptions, VoiceServicesAnswer } from './voice-options';
 
 type Help = 'voiceMail' | 'callForwarding' | 'uCallForwarding' | 'tripartiteCallWaiting';
@@ -54,6 +53,7 @@ const HELP: Record<Help, [title: string, message: string]> = {
 })
 export class VoiceServicesSetupComponent {
   private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
 
   /**
@@ -72,20 +72,13 @@ export class VoiceServicesSetupComponent {
 
   protected async load(): Promise<void> {
     try {
-      const answer = await this.api.call<VoiceServicesAnswer | null>(
-        ServiceId.GET_VOICE_SERVICES,
-        null,
-        [],
-        null,
-        null,
-        this,
-      );
+      const answer = await this.api.call<VoiceServicesAnswer>(ServiceId.GET_VOICE_SERVICES, { reauthenticate: true });
       this.model.set(VoiceOptions.fromAnswer(answer));
     } catch (error) {
-      toApiServiceError(error).handleError(
-        () => void this.load(),
-        'No ha sido posible recuperar la configuración actual de los servicios de voz',
-      );
+      this.errors.handle(error, {
+        retry: () => void this.load(),
+        title: 'No ha sido posible recuperar la configuración actual de los servicios de voz',
+      });
     }
   }
 
@@ -96,14 +89,12 @@ export class VoiceServicesSetupComponent {
   private async send(): Promise<void> {
     this.processing.set(true);
     try {
-      await this.api.call(ServiceId.SET_VOICE_SERVICES, null, this.model().toQuery(), null, null, this);
+      await this.api.call(ServiceId.SET_VOICE_SERVICES, { query: this.model().toQuery(), reauthenticate: true });
     } catch (error) {
-      handleSaveError(
-        error,
-        this.processing,
-        () => void this.send(),
-        'No ha sido posible actualizar la configuración de los servicios de voz',
-      );
+      this.errors.handleSave(error, this.processing, {
+        retry: () => void this.send(),
+        title: 'No ha sido posible actualizar la configuración de los servicios de voz',
+      });
       return;
     }
     await this.dialogs.alert('Servicios actualizados', 'La actualización se realizó con éxito', 'Aceptar');

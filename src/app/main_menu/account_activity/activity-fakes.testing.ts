@@ -1,3 +1,4 @@
+import type { CallOptions, QueryParams } from '../../core/api/api-client.service';
 import { ApiServiceError } from '../../core/api/api-service-error';
 import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
@@ -6,8 +7,8 @@ import { ServiceId } from '../../core/api/service-id';
 
 export interface RecordedCall {
   id: ServiceId;
-  query: readonly (readonly [string, string])[];
-  view: object | null;
+  query: QueryParams;
+  reauthenticate: boolean;
 }
 
 /** Answers each operation from a queue of replies, or with the operation's default answer. */
@@ -32,11 +33,8 @@ export class FakeApi {
     return (body) => release(body);
   }
 
-  /** Same arguments as ApiClientService.call: id, body, query, path parameters, headers, view. */
-  call(id: ServiceId, ...rest: unknown[]): Promise<unknown> {
-    const query = (rest[1] ?? []) as RecordedCall['query'];
-    const view = (rest[4] ?? null) as object | null;
-    this.calls.push({ id, query, view });
+  call(id: ServiceId, options: CallOptions = {}): Promise<unknown> {
+    this.calls.push({ id, query: options.query ?? [], reauthenticate: options.reauthenticate ?? false });
     const reply = this.queued.get(id)?.shift();
     return reply ? reply() : Promise.resolve(this.defaults.get(id) ?? null);
   }
@@ -93,12 +91,12 @@ export class FakeBackButton {
   }
 }
 
-export function described(message: string, dialogs: FakeDialogs): () => Promise<never> {
-  return () => Promise.reject(ApiServiceError.described(message, dialogs));
+export function described(message: string): () => Promise<never> {
+  return () => Promise.reject(ApiServiceError.described(message, 500));
 }
 
 export function renewed(): () => Promise<never> {
-  return () => Promise.reject(ApiServiceError.retry(null));
+  return () => Promise.reject(ApiServiceError.retry());
 }
 
 /** A few turns of the event loop, for promise chains and the zero-delay retry. */
