@@ -8,6 +8,7 @@ interface FaultBody {
   kind: FaultKind;
   status?: number;
   description?: string;
+  body?: string;
 }
 
 const faultSchema = {
@@ -19,6 +20,7 @@ const faultSchema = {
     kind: { type: 'string', enum: faultKinds },
     status: { type: 'integer', minimum: 100, maximum: 599 },
     description: { type: 'string' },
+    body: { type: 'string' },
   },
 } as const;
 
@@ -38,11 +40,14 @@ export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app,
   app.get('/faults', async () => state.faults);
 
   app.post<{ Body: FaultBody }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
-    const { operation, count = 1, kind, status, description } = request.body;
+    const { operation, count = 1, kind, status, description, body } = request.body;
     if (kind === 'status' && status === undefined) {
       return reply.code(400).send({ description: 'A "status" fault needs a status' });
     }
-    state.addFault({ operation, kind, remaining: count, status, description });
+    if (kind === 'body' && body === undefined) {
+      return reply.code(400).send({ description: 'A "body" fault needs a body' });
+    }
+    state.addFault({ operation, kind, remaining: count, status, description, body });
     return state.faults;
   });
 

@@ -26,6 +26,10 @@ describe('answer faults', () => {
     [{ kind: 'nonJson' }, 200, NON_JSON_BODY],
     [{ kind: 'nonJson', status: 502 }, 502, NON_JSON_BODY],
     [{ kind: 'expired' }, 401, `{"description":"${SESSION_EXPIRED}"}`],
+    [{ kind: 'body', body: '{"msisdn":"5512345678"}' }, 200, '{"msisdn":"5512345678"}'],
+    [{ kind: 'body', body: 'null' }, 200, 'null'],
+    [{ kind: 'body', body: '' }, 200, ''],
+    [{ kind: 'body', body: '[]', status: 201 }, 201, '[]'],
   ])('%o answers %i with %j', async (fault, status, body) => {
     const { app, addFault } = setup();
     await addFault({ operation: 'DO_LOGIN', ...fault });

@@ -162,6 +162,11 @@ function applyFault(
     case 'expired':
       state.endSession(token);
       return reply.code(401).send({ description: SESSION_EXPIRED });
+    case 'body':
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(fault.body);
   }
 }
 

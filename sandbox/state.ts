@@ -69,7 +69,7 @@ export interface LoggedRequest {
   headers: Record<string, string>;
 }
 
-export const faultKinds = ['status', 'nonJson', 'hang', 'close', 'expired'] as const;
+export const faultKinds = ['status', 'nonJson', 'hang', 'close', 'expired', 'body'] as const;
 export type FaultKind = (typeof faultKinds)[number];
 
 export interface Fault {
@@ -79,6 +79,8 @@ export interface Fault {
   remaining: number;
   status?: number;
   description?: string;
+  /** The text a "body" fault answers with, sent as JSON whatever it holds. */
+  body?: string;
 }
 
 export const DEFAULT_TOKEN_TTL_MS = 15 * 60 * 1000;
