@@ -18,19 +18,19 @@ export class LineVerificationFieldsComponent {
   readonly confirmationEnter = output<void>();
 
   protected setLine(value: string | null | undefined): void {
-    this.form().update((data) => (data.msisdn_o_icc = value ?? ''));
+    this.form().data.msisdn_o_icc.set(value ?? '');
   }
 
   protected setCode(value: string | null | undefined): void {
-    this.form().update((data) => (data.verification_code = value ?? ''));
+    this.form().data.verification_code.set(value ?? '');
   }
 
   protected setNip(value: string | null | undefined): void {
-    this.form().update((data) => (data.nip = value ?? ''));
+    this.form().data.nip.set(value ?? '');
   }
 
   protected setConfirmation(value: string | null | undefined): void {
-    this.form().update((data) => (data.nip_confirmation = value ?? ''));
+    this.form().data.nip_confirmation.set(value ?? '');
   }
 
   protected focus(next: HTMLInputElement): void {

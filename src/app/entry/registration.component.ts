@@ -41,11 +41,11 @@ export class RegistrationComponent {
     const accounts = await this.accountDictionary.getAccounts();
     this.accounts.set(accounts);
     // The form stays as it is: anything typed while the store was read is kept.
-    this.form.update((data) => data.setAccounts(accounts));
+    this.form.data.setAccounts(accounts);
   }
 
   protected setAlias(value: string | null | undefined): void {
-    this.form.update((data) => (data.alias = value ?? ''));
+    this.form.data.alias.set(value ?? '');
   }
 
   protected submit(): Promise<void> {

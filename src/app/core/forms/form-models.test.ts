@@ -1,13 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { LoginAccount } from './login-account';
 import { NipPair } from './nip-pair';
 
 describe('LoginAccount', () => {
   const remembered = [{ msisdn_icc: '5512345678', alias: 'Casa' }];
+  const errors = (data: LoginAccount) => [data.msisdn_o_icc.error(), data.nip.error(), data.alias.error()];
 
   it('shows no message before a field is touched, and is not valid', () => {
     const data = new LoginAccount(remembered);
-    expect([data.msisdn_o_icc_error, data.nip_error, data.alias_error]).toEqual([null, null, null]);
-    expect(data.isValid).toBe(false);
+    expect(errors(data)).toEqual([null, null, null]);
+    expect(data.isValid()).toBe(false);
   });
 
   it.each([
@@ -18,25 +21,25 @@ describe('LoginAccount', () => {
     ['8952140061234567890F', null],
   ])('number or ICC %j gives %j', (text, error) => {
     const data = new LoginAccount();
-    data.msisdn_o_icc = text;
-    expect(data.msisdn_o_icc_error).toBe(error);
-    expect(data.msisdn_o_icc).toBe(text === '' ? null : text);
+    data.msisdn_o_icc.set(text);
+    expect(data.msisdn_o_icc.error()).toBe(error);
+    expect(data.msisdn_o_icc.value()).toBe(text === '' ? null : text);
   });
 
   it('is valid with account and NIP, and an alias only when not taken', () => {
     const data = new LoginAccount(remembered);
-    data.msisdn_o_icc = '5587654321';
-    data.nip = '4321';
-    expect(data.isValid).toBe(true);
-    data.alias = 'Casa';
-    expect(data.alias_error).toBe('El alias ya se encuentra registrado');
-    expect(data.isValid).toBe(false);
-    data.alias = 'casa';
-    expect(data.alias_error).toBeNull();
-    data.alias = 'Casa';
-    data.alias = '';
-    expect([data.alias, data.alias_error]).toEqual([null, null]);
-    expect(data.isValid).toBe(true);
+    data.msisdn_o_icc.set('5587654321');
+    data.nip.set('4321');
+    expect(data.isValid()).toBe(true);
+    data.alias.set('Casa');
+    expect(data.alias.error()).toBe('El alias ya se encuentra registrado');
+    expect(data.isValid()).toBe(false);
+    data.alias.set('casa');
+    expect(data.alias.error()).toBeNull();
+    data.alias.set('Casa');
+    data.alias.set('');
+    expect([data.alias.value(), data.alias.error()]).toEqual([null, null]);
+    expect(data.isValid()).toBe(true);
   });
 
   it.each([
@@ -46,53 +49,111 @@ describe('LoginAccount', () => {
     ['8952140061234567890F', null, '****890F'],
   ])('remembers %s with alias %j as %j', (account, alias, expected) => {
     const data = new LoginAccount();
-    data.msisdn_o_icc = account;
-    data.alias = alias;
+    data.msisdn_o_icc.set(account);
+    data.alias.set(alias);
     expect(data.createAccount()).toEqual({ msisdn_icc: account, alias: expected });
   });
 
   it('clear() empties values and errors', () => {
     const data = new LoginAccount();
-    data.msisdn_o_icc = '12';
-    data.nip = '';
+    data.msisdn_o_icc.set('12');
+    data.nip.set('');
     data.clear();
-    expect([data.msisdn_o_icc, data.msisdn_o_icc_error, data.nip, data.nip_error]).toEqual([null, null, null, null]);
-    expect(data.isValid).toBe(false);
+    expect([data.msisdn_o_icc.value(), data.msisdn_o_icc.error(), data.nip.value(), data.nip.error()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(data.isValid()).toBe(false);
   });
 });
 
 describe('NipPair', () => {
+  const errors = (pair: NipPair) => [pair.nip.error(), pair.confirmation.error()];
+
   it('compares only when both hold four digits', () => {
     const pair = new NipPair();
-    pair.setNip('1234');
-    expect([pair.nipError, pair.confirmationError, pair.isValid]).toEqual([null, null, false]);
-    pair.setConfirmation('12');
-    expect(pair.confirmationError).toBe('Deben ser 4 dígitos');
-    expect(pair.nipError).toBeNull();
-    pair.setConfirmation('4321');
-    expect([pair.nipError, pair.confirmationError]).toEqual(['Los NIPs no coinciden', 'Los NIPs no coinciden']);
+    pair.nip.set('1234');
+    expect([...errors(pair), pair.isValid()]).toEqual([null, null, false]);
+    pair.confirmation.set('12');
+    expect(pair.confirmation.error()).toBe('Deben ser 4 dígitos');
+    expect(pair.nip.error()).toBeNull();
+    pair.confirmation.set('4321');
+    expect(errors(pair)).toEqual(['Los NIPs no coinciden', 'Los NIPs no coinciden']);
   });
 
   it('correcting either field clears both', () => {
     const pair = new NipPair();
-    pair.setNip('1234');
-    pair.setConfirmation('4321');
-    pair.setNip('4321');
-    expect([pair.nipError, pair.confirmationError, pair.isValid]).toEqual([null, null, true]);
+    pair.nip.set('1234');
+    pair.confirmation.set('4321');
+    pair.nip.set('4321');
+    expect([...errors(pair), pair.isValid()]).toEqual([null, null, true]);
   });
 
   it('keeps the mismatch on the other field while one field is being retyped', () => {
     const pair = new NipPair();
-    pair.setNip('1234');
-    pair.setConfirmation('4321');
-    pair.setNip('12');
-    expect([pair.nipError, pair.confirmationError]).toEqual(['Deben ser 4 dígitos', 'Los NIPs no coinciden']);
-    expect(pair.isValid).toBe(false);
+    pair.nip.set('1234');
+    pair.confirmation.set('4321');
+    pair.nip.set('12');
+    expect(errors(pair)).toEqual(['Deben ser 4 dígitos', 'Los NIPs no coinciden']);
+    expect(pair.isValid()).toBe(false);
   });
 
   it('an emptied field reads "Dato requerido" and stores the empty text', () => {
     const pair = new NipPair();
-    pair.setNip('');
-    expect([pair.nip, pair.nipError, pair.isValid]).toEqual(['', 'Dato requerido', false]);
+    pair.nip.set('');
+    expect([pair.nip.value(), pair.nip.error(), pair.isValid()]).toEqual(['', 'Dato requerido', false]);
+  });
+});
+
+@Component({
+  selector: 'app-nip-screen',
+  template: `
+    <input aria-label="NIP" (input)="model.nip.set($any($event.target).value)" />
+    <input aria-label="Confirme" (input)="model.confirmation.set($any($event.target).value)" />
+    <p class="nip-error">{{ model.nip.error() }}</p>
+    <p class="confirmation-error">{{ model.confirmation.error() }}</p>
+    <button [disabled]="!model.isValid()">Entrar</button>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class NipScreenComponent {
+  readonly model = new NipPair();
+}
+
+describe('a screen reading a model', () => {
+  it('shows each rule message as it changes, with nothing but the typing', async () => {
+    const fixture = TestBed.createComponent(NipScreenComponent);
+    await fixture.whenStable();
+    const screen: HTMLElement = fixture.nativeElement;
+    const type = async (label: string, text: string) => {
+      const input = screen.querySelector<HTMLInputElement>(`input[aria-label="${label}"]`)!;
+      input.value = text;
+      input.dispatchEvent(new Event('input'));
+      await fixture.whenStable();
+    };
+    const shown = () => [
+      screen.querySelector('.nip-error')!.textContent!.trim(),
+      screen.querySelector('.confirmation-error')!.textContent!.trim(),
+      screen.querySelector('button')!.disabled,
+    ];
+
+    await type('NIP', '12');
+    expect(shown()).toEqual(['Deben ser 4 dígitos', '', true]);
+    await type('NIP', '1234');
+    await type('Confirme', '4321');
+    // Typing the confirmation changes the message under the other field too.
+    expect(shown()).toEqual(['Los NIPs no coinciden', 'Los NIPs no coinciden', true]);
+    await type('Confirme', '1234');
+    expect(shown()).toEqual(['', '', false]);
+  });
+
+  it('shows a message set from code, outside any event', async () => {
+    const fixture = TestBed.createComponent(NipScreenComponent);
+    await fixture.whenStable();
+    fixture.componentInstance.model.nip.set('');
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelector('.nip-error').textContent.trim()).toBe('Dato requerido');
   });
 });

@@ -1,43 +1,48 @@
-import { NIP, REQUIRED_MESSAGE, isNip } from './validation-rules';
+import { Signal, computed } from '@angular/core';
+import { FIELD_LIMITS } from './field-limits';
+import { Field, fieldError } from './form-field';
+import { NIP, isNip } from './validation-rules';
 
 const MISMATCH = 'Los NIPs no coinciden';
 
-/** A new NIP and its confirmation, compared only once both hold four digits. */
-export class NipPair {
-  nip: string | null = null;
-  confirmation: string | null = null;
-  nipError: string | null = null;
-  confirmationError: string | null = null;
+/** One NIP of the pair: keeps exactly what was typed, the empty text included. */
+class PairedNip extends Field {
+  partner!: PairedNip;
 
-  setNip(text: string | null | undefined): void {
-    this.nip = text ?? '';
-    this.nipError = checkAlone(this.nip);
-    if (this.nipError === null) this.compare();
+  constructor() {
+    super(FIELD_LIMITS.nip);
   }
 
-  setConfirmation(text: string | null | undefined): void {
-    this.confirmation = text ?? '';
-    this.confirmationError = checkAlone(this.confirmation);
-    if (this.confirmationError === null) this.compare();
-  }
-
-  get isValid(): boolean {
-    return this.nip !== null && this.confirmation !== null && this.nipError === null && this.confirmationError === null;
-  }
-
-  clear(): void {
-    this.nip = this.confirmation = this.nipError = this.confirmationError = null;
-  }
-
-  private compare(): void {
-    if (this.nip === null || this.confirmation === null || !isNip(this.nip) || !isNip(this.confirmation)) return;
-    const error = this.nip === this.confirmation ? null : MISMATCH;
-    this.nipError = error;
-    this.confirmationError = error;
+  set(text: string | null | undefined): void {
+    const typed = text ?? '';
+    const error = fieldError(typed, NIP);
+    this.state.set({ value: typed, error });
+    const other = this.partner.value();
+    if (error !== null || other === null || !isNip(other)) return;
+    const compared = typed === other ? null : MISMATCH;
+    this.state.set({ value: typed, error: compared });
+    this.partner.state.set({ value: other, error: compared });
   }
 }
 
-function checkAlone(text: string): string | null {
-  if (text === '') return REQUIRED_MESSAGE;
-  return isNip(text) ? null : NIP.message;
+/** A new NIP and its confirmation, compared only once both hold four digits. */
+export class NipPair {
+  readonly nip: Field;
+  readonly confirmation: Field;
+  readonly isValid: Signal<boolean>;
+
+  constructor() {
+    const nip = new PairedNip();
+    const confirmation = new PairedNip();
+    nip.partner = confirmation;
+    confirmation.partner = nip;
+    this.nip = nip;
+    this.confirmation = confirmation;
+    this.isValid = computed(() => nip.isValid() && confirmation.isValid());
+  }
+
+  clear(): void {
+    this.nip.clear();
+    this.confirmation.clear();
+  }
 }

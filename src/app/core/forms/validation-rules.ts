@@ -10,7 +10,8 @@ export const isPhoneNumber = (text: string): boolean => /^[1-9]{1}[0-9]{9}$/.tes
 export const isIcc = (text: string): boolean => /^[0-9]{19}[a-zA-Z]{0,1}$/.test(text);
 export const isPhoneOrIcc = (text: string): boolean => isPhoneNumber(text) || isIcc(text);
 export const isNip = (text: string): boolean => /^[0-9]{4}$/.test(text);
-export const isVerificationCode = (text: string): boolean => /^.{8}$/.test(text);
+/** Counts characters (code points), not UTF-16 units: an emoji is one character. */
+export const isVerificationCode = (text: string): boolean => /^.{8}$/u.test(text);
 export const isLada = (text: string): boolean => /^33$|^88$|^55$|^([1-9][0-9]{2})$/.test(text);
 export const isCardNumber = (text: string): boolean => /^(?:[0-9]{14,16}|[0-9]{19})$/.test(text);
 export const isCardSecurityCode = (text: string): boolean => /^[0-9]{3,4}$/.test(text);

@@ -19,12 +19,12 @@ export class AuthenticationModalComponent {
   protected readonly data = new LoginAccount([]);
 
   protected setNip(value: string | null | undefined): void {
-    this.data.nip = value ?? '';
+    this.data.nip.set(value ?? '');
   }
 
   protected submit(): void {
-    if (this.data.nip_error !== null || this.data.nip === null) return;
-    void this.dialogs.closeModal(this.data.nip);
+    if (!this.data.nip.isValid()) return;
+    void this.dialogs.closeModal(this.data.nip.value());
   }
 
   protected cancel(): void {

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import { ChangeNipData } from './change-nip-data';
 
 type Field = 'nip' | 'nuevo_nip' | 'nip_confirmation';
@@ -7,19 +8,19 @@ function form(steps: string): ChangeNipData {
   const data = new ChangeNipData();
   for (const step of steps.split(' ')) {
     const [field, text] = step.split('=') as [Field, string];
-    data[field] = text;
+    data[field].set(text);
   }
   return data;
 }
 
-const errors = (data: ChangeNipData) => [data.nip_error, data.nuevo_nip_error, data.nip_confirmation_error];
+const errors = (data: ChangeNipData) => [data.nip.error(), data.nuevo_nip.error(), data.nip_confirmation.error()];
 const MISMATCH = 'Los NIPs no coinciden';
 
 describe('ChangeNipData', () => {
   it('starts with nothing set, no error and not valid', () => {
     const data = new ChangeNipData();
     expect(errors(data)).toEqual([null, null, null]);
-    expect(data.isValid).toBe(false);
+    expect(data.isValid()).toBe(false);
   });
 
   it.each<[string, string, (string | null)[], boolean]>([
@@ -51,6 +52,12 @@ describe('ChangeNipData', () => {
   ])('%s', (_case, steps, expected, valid) => {
     const data = form(steps);
     expect(errors(data)).toEqual(expected);
-    expect(data.isValid).toBe(valid);
+    expect(data.isValid()).toBe(valid);
+  });
+});
+
+describe('ChangeNipData limits', () => {
+  it.each(['nip', 'nuevo_nip', 'nip_confirmation'] as const)('%s takes four digits', (field) => {
+    expect(new ChangeNipData()[field].maxLength).toBe(FIELD_LIMITS.nip);
   });
 });

@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import {
   InformationData,
   InformationStart,
@@ -19,9 +20,9 @@ const empty: InformationStart = { name: null, email: null, telephone: null, birt
 describe('the start values', () => {
   it('come from the session without validation', () => {
     const data = new InformationData({ name: 'Ana', email: 'no-mail', telephone: '12', birthDate: '19900415' }, false);
-    expect([data.name, data.email, data.telephone]).toEqual(['Ana', 'no-mail', '12']);
-    expect(data.birthDate).toEqual(new Date(1990, 3, 15));
-    expect([data.name_error, data.email_error, data.telephone_error, data.birthDate_error]).toEqual([
+    expect([data.name.value(), data.email.value(), data.telephone.value()]).toEqual(['Ana', 'no-mail', '12']);
+    expect(data.birthDate.date()).toEqual(new Date(1990, 3, 15));
+    expect([data.name.error(), data.email.error(), data.telephone.error(), data.birthDate.error()]).toEqual([
       null,
       null,
       null,
@@ -33,25 +34,25 @@ describe('the start values', () => {
     'read a session birth date %j as no date, with no error',
     (birthDate) => {
       const data = new InformationData({ ...complete, birthDate }, true);
-      expect(data.birthDate).toBeNull();
-      expect(data.birthDate_error).toBeNull();
-      expect(data.isValid).toBe(false);
+      expect(data.birthDate.date()).toBeNull();
+      expect(data.birthDate.error()).toBeNull();
+      expect(data.isValid()).toBe(false);
     },
   );
 
   it('make a valid form when the session is complete', () => {
-    expect(new InformationData(complete, false).isValid).toBe(true);
+    expect(new InformationData(complete, false).isValid()).toBe(true);
   });
 
   it('open an empty form with no error and not valid', () => {
     const data = new InformationData(empty, true);
-    expect([data.name_error, data.email_error, data.telephone_error, data.birthDate_error]).toEqual([
+    expect([data.name.error(), data.email.error(), data.telephone.error(), data.birthDate.error()]).toEqual([
       null,
       null,
       null,
       null,
     ]);
-    expect(data.isValid).toBe(false);
+    expect(data.isValid()).toBe(false);
   });
 });
 
@@ -68,9 +69,9 @@ describe('field rules', () => {
     ['telephone', '5512345678', null],
   ] as const)('%s %j shows %j', (field, text, error) => {
     const data = new InformationData(complete, true);
-    data[field] = text;
-    expect(data[`${field}_error`]).toBe(error);
-    expect(data.isValid).toBe(error === null);
+    data[field].set(text);
+    expect(data[field].error()).toBe(error);
+    expect(data.isValid()).toBe(error === null);
   });
 
   it.each([
@@ -78,25 +79,25 @@ describe('field rules', () => {
     [false, 'Dato requerido', false],
   ])('an empty phone on a line that is MOV=%s shows %j, valid: %s', (isMov, error, valid) => {
     const data = new InformationData(complete, isMov);
-    data.telephone = '';
-    expect(data.telephone).toBeNull();
-    expect(data.telephone_error).toBe(error);
-    expect(data.isValid).toBe(valid);
+    data.telephone.set('');
+    expect(data.telephone.value()).toBeNull();
+    expect(data.telephone.error()).toBe(error);
+    expect(data.isValid()).toBe(valid);
   });
 
   it('needs a phone from the session on a line that is not MOV', () => {
-    expect(new InformationData({ ...complete, telephone: '' }, false).isValid).toBe(false);
-    expect(new InformationData({ ...complete, telephone: '' }, true).isValid).toBe(true);
+    expect(new InformationData({ ...complete, telephone: '' }, false).isValid()).toBe(false);
+    expect(new InformationData({ ...complete, telephone: '' }, true).isValid()).toBe(true);
   });
 
   it('requires a birth date once it is cleared, and takes any date', () => {
     const data = new InformationData({ ...complete, birthDate: null }, true);
-    data.birthDate = null;
-    expect(data.birthDate_error).toBe('Dato requerido');
-    data.birthDate = new Date(2001, 0, 31);
-    expect(data.birthDate_error).toBeNull();
-    expect(data.birthDateText).toBe('20010131');
-    expect(data.isValid).toBe(true);
+    data.birthDate.setDate(null);
+    expect(data.birthDate.error()).toBe('Dato requerido');
+    data.birthDate.setDate(new Date(2001, 0, 31));
+    expect(data.birthDate.error()).toBeNull();
+    expect(data.birthDate.value()).toBe('20010131');
+    expect(data.isValid()).toBe(true);
   });
 });
 
@@ -134,5 +135,30 @@ describe('the date picker', () => {
   ])('answer %j reads as %j', (answer, text) => {
     const date = fromIsoDate(answer);
     expect(date ? birthDateText(date) : null).toBe(text);
+  });
+});
+
+describe('the form limits', () => {
+  it.each([
+    ['name', FIELD_LIMITS.name],
+    ['email', FIELD_LIMITS.email],
+    ['telephone', FIELD_LIMITS.phone],
+  ] as const)('%s takes %i units', (field, limit) => {
+    expect(new InformationData(empty, false)[field].maxLength).toBe(limit);
+  });
+
+  it.each(['name', 'email'] as const)('%s keeps no more than its limit of a 100 000-character text', (field) => {
+    const data = new InformationData(empty, false);
+    data[field].set('a'.repeat(100_000));
+    expect(data[field].value()).toHaveLength(FIELD_LIMITS[field]);
+  });
+
+  it.each([
+    ['abcdefgh😀', 'Demasiado corto'],
+    ['abcdefghi😀', null],
+  ])('counts the name %j by characters: %j', (name, error) => {
+    const data = new InformationData(empty, false);
+    data.name.set(name);
+    expect(data.name.error()).toBe(error);
   });
 });

@@ -1,3 +1,5 @@
+import { Signal, computed } from '@angular/core';
+import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import { FormField } from '../../core/forms/form-field';
 import { formatDatePattern } from '../../core/locale-format';
 import { CONTACT_TELEPHONE, EMAIL, FieldRule } from '../../core/forms/validation-rules';
@@ -27,81 +29,43 @@ export function birthDateText(date: Date): string {
   return formatDatePattern(date, 'yyyyMMdd');
 }
 
+/** The birth date, held as the server and the session write it (yyyyMMdd). */
+export class BirthDateField extends FormField {
+  readonly date: Signal<Date | null> = computed(() => parseBirthDate(this.value()));
+
+  constructor() {
+    super(null, { maxLength: 8 });
+  }
+
+  setDate(date: Date | null): void {
+    this.set(date ? birthDateText(date) : null);
+  }
+}
+
 /**
  * The personal data form. Start values are taken as they are, without validation, so the form
  * opens with no error; each field is checked when it is changed. On a mobile line the contact
  * telephone may stay empty.
  */
 export class InformationData {
-  private readonly nameField = new FormField(FULL_NAME);
-  private readonly emailField = new FormField(EMAIL);
-  private readonly telephoneField = new FormField(CONTACT_TELEPHONE);
-  private readonly birthDateField = new FormField();
+  readonly name = new FormField(FULL_NAME, { maxLength: FIELD_LIMITS.name, cut: true });
+  readonly email = new FormField(EMAIL, { maxLength: FIELD_LIMITS.email, cut: true });
+  readonly telephone: FormField;
+  readonly birthDate = new BirthDateField();
+  readonly isValid: Signal<boolean>;
 
-  constructor(
-    start: InformationStart,
-    private readonly isMov: boolean,
-  ) {
-    this.nameField.value = start.name || null;
-    this.emailField.value = start.email || null;
-    this.telephoneField.value = start.telephone || null;
+  constructor(start: InformationStart, isMov: boolean) {
+    this.telephone = new FormField(CONTACT_TELEPHONE, { maxLength: FIELD_LIMITS.phone, required: !isMov });
+    this.name.preset(start.name);
+    this.email.preset(start.email);
+    this.telephone.preset(start.telephone);
     const birthDate = parseBirthDate(start.birthDate);
-    this.birthDateField.value = birthDate ? birthDateText(birthDate) : null;
-  }
-
-  get name(): string | null {
-    return this.nameField.value;
-  }
-  set name(text: string | null) {
-    this.nameField.set(text);
-  }
-  get name_error(): string | null {
-    return this.nameField.error;
-  }
-
-  get email(): string | null {
-    return this.emailField.value;
-  }
-  set email(text: string | null) {
-    this.emailField.set(text);
-  }
-  get email_error(): string | null {
-    return this.emailField.error;
-  }
-
-  get telephone(): string | null {
-    return this.telephoneField.value;
-  }
-  set telephone(text: string | null) {
-    if (this.isMov && !text) this.telephoneField.clear();
-    else this.telephoneField.set(text);
-  }
-  get telephone_error(): string | null {
-    return this.telephoneField.error;
-  }
-
-  get birthDate(): Date | null {
-    return parseBirthDate(this.birthDateField.value);
-  }
-  set birthDate(date: Date | null) {
-    this.birthDateField.set(date ? birthDateText(date) : null);
-  }
-  /** The birth date as the server and the session hold it: yyyyMMdd. */
-  get birthDateText(): string | null {
-    return this.birthDateField.value;
-  }
-  get birthDate_error(): string | null {
-    return this.birthDateField.error;
-  }
-
-  get isValid(): boolean {
-    const required = [this.nameField, this.emailField, this.birthDateField];
-    if (!this.isMov) required.push(this.telephoneField);
-    return required.every((field) => field.value !== null) && this.errors.every((error) => error === null);
-  }
-
-  private get errors(): (string | null)[] {
-    return [this.nameField.error, this.emailField.error, this.telephoneField.error, this.birthDateField.error];
+    this.birthDate.preset(birthDate ? birthDateText(birthDate) : null);
+    const required = [this.name, this.email, this.birthDate, ...(isMov ? [] : [this.telephone])];
+    const all = [this.name, this.email, this.telephone, this.birthDate];
+    this.isValid = computed(
+      () => required.every((field) => field.value() !== null) && all.every((field) => field.error() === null),
+    );
   }
 }
 

@@ -1,15 +1,16 @@
+import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import { NirChangeData } from './nir-change-data';
 
 describe('NirChangeData', () => {
   it('starts empty, with no error and not valid', () => {
     const data = new NirChangeData();
-    expect([data.nir, data.nir_error, data.verification_code, data.verification_code_error]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
-    expect(data.isValid).toBe(false);
+    expect([
+      data.nir.value(),
+      data.nir.error(),
+      data.verification_code.value(),
+      data.verification_code.error(),
+    ]).toEqual([null, null, null, null]);
+    expect(data.isValid()).toBe(false);
   });
 
   it.each([
@@ -29,8 +30,8 @@ describe('NirChangeData', () => {
     ['', 'Dato requerido'],
   ])('LADA %j shows %j', (nir, error) => {
     const data = new NirChangeData();
-    data.nir = nir;
-    expect(data.nir_error).toBe(error);
+    data.nir.set(nir);
+    expect(data.nir.error()).toBe(error);
   });
 
   it.each([
@@ -42,8 +43,8 @@ describe('NirChangeData', () => {
     ['', 'Dato requerido'],
   ])('code %j shows %j', (code, error) => {
     const data = new NirChangeData();
-    data.verification_code = code;
-    expect(data.verification_code_error).toBe(error);
+    data.verification_code.set(code);
+    expect(data.verification_code.error()).toBe(error);
   });
 
   it.each([
@@ -54,8 +55,26 @@ describe('NirChangeData', () => {
     ['55', null, false],
   ])('LADA %j with code %j is valid: %s', (nir, code, valid) => {
     const data = new NirChangeData();
-    if (nir !== null) data.nir = nir;
-    if (code !== null) data.verification_code = code;
-    expect(data.isValid).toBe(valid);
+    if (nir !== null) data.nir.set(nir);
+    if (code !== null) data.verification_code.set(code);
+    expect(data.isValid()).toBe(valid);
+  });
+});
+
+describe('NirChangeData limits', () => {
+  it.each([
+    ['nir', FIELD_LIMITS.lada],
+    ['verification_code', FIELD_LIMITS.verificationCode],
+  ] as const)('%s takes %i units', (field, limit) => {
+    expect(new NirChangeData()[field].maxLength).toBe(limit);
+  });
+
+  it.each([
+    ['abcdef😀', 'Deben ser 8 caracteres'],
+    ['abcdefg😀', null],
+  ])('counts the code %j by characters: %j', (code, error) => {
+    const data = new NirChangeData();
+    data.verification_code.set(code);
+    expect(data.verification_code.error()).toBe(error);
   });
 });

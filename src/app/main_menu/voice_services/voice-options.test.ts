@@ -1,3 +1,4 @@
+import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import { VoiceOptions, VoiceServicesAnswer, isOn } from './voice-options';
 
 const allOff: VoiceServicesAnswer = {
@@ -41,10 +42,10 @@ describe('loading the answer', () => {
       showPrivateNumbers: 'Si',
     });
     // Loaded values skip the exclusion rule: all three may be on together.
-    expect([options.voiceMail, options.callForwarding, options.uCallForwarding]).toEqual([true, true, true]);
-    expect(options.callForwardingMsisdn).toBe('5511223344');
-    expect(options.uCallForwardingMsisdn).toBe('3399887766');
-    expect(options.tripartiteCallWaiting).toBe(true);
+    expect([options.voiceMail(), options.callForwarding(), options.uCallForwarding()]).toEqual([true, true, true]);
+    expect(options.callForwardingMsisdn.value()).toBe('5511223344');
+    expect(options.uCallForwardingMsisdn.value()).toBe('3399887766');
+    expect(options.tripartiteCallWaiting()).toBe(true);
     expect(options.showPrivateNumbers).toBe(true);
   });
 
@@ -56,12 +57,12 @@ describe('loading the answer', () => {
     ['5512345678', null],
   ])('validates the conditional number %j at once: %s', (number, error) => {
     const options = VoiceOptions.fromAnswer({ ...allOff, msisdn_callForwarding: number });
-    expect(options.callForwardingMsisdnError).toBe(error);
+    expect(options.callForwardingMsisdn.error()).toBe(error);
   });
 
   it.each(['', '12345', null])('keeps the unconditional number %j without an error', (number) => {
     const options = VoiceOptions.fromAnswer({ ...allOff, msisdn_unconditionalCallForwarding: number });
-    expect(options.uCallForwardingMsisdnError).toBeNull();
+    expect(options.uCallForwardingMsisdn.error()).toBeNull();
   });
 
   it('starts with everything off and empty when nothing was loaded', () => {
@@ -75,16 +76,16 @@ describe('loading the answer', () => {
       ['tripartiteCallWaiting', 'F'],
       ['showPrivateNumbers', 'F'],
     ]);
-    expect(options.isValid).toBe(true);
+    expect(options.isValid()).toBe(true);
     // No answer means nothing was validated: no message shows before the subscriber types.
-    expect(options.callForwardingMsisdnError).toBeNull();
+    expect(options.callForwardingMsisdn.error()).toBeNull();
   });
 });
 
 describe('exclusion of voicemail and the forwardings', () => {
   type Switch = 'voiceMail' | 'callForwarding' | 'uCallForwarding';
   const switches: Switch[] = ['voiceMail', 'callForwarding', 'uCallForwarding'];
-  const state = (o: VoiceOptions) => switches.map((name) => o[name]);
+  const state = (o: VoiceOptions) => switches.map((name) => o[name]());
 
   it.each(switches)('switching %s on turns the other two off', (name) => {
     const options = VoiceOptions.fromAnswer({
@@ -93,7 +94,7 @@ describe('exclusion of voicemail and the forwardings', () => {
       callForwarding: 'SI',
       unconditionalCallForwarding: 'SI',
     });
-    options[name] = true;
+    options.setSwitch(name, true);
     expect(state(options)).toEqual(switches.map((other) => other === name));
   });
 
@@ -104,14 +105,14 @@ describe('exclusion of voicemail and the forwardings', () => {
       callForwarding: 'SI',
       unconditionalCallForwarding: 'SI',
     });
-    options[name] = false;
+    options.setSwitch(name, false);
     expect(state(options)).toEqual(switches.map((other) => other !== name));
   });
 
   it('leaves three-way calling alone', () => {
     const options = VoiceOptions.fromAnswer({ ...allOff, tripartiteCallWaiting: 'SI' });
-    options.uCallForwarding = true;
-    expect(options.tripartiteCallWaiting).toBe(true);
+    options.setSwitch('uCallForwarding', true);
+    expect(options.tripartiteCallWaiting()).toBe(true);
   });
 });
 
@@ -123,33 +124,33 @@ describe('validity', () => {
     ['551234567a', 'Inválido, deben ser 10 dígitos', false],
     ['5512345678', null, true],
   ])('a typed number %j shows %j; valid while its forwarding is on: %s', (number, error, valid) => {
-    for (const [flagName, field, errorName] of [
-      ['callForwarding', 'callForwardingMsisdn', 'callForwardingMsisdnError'],
-      ['uCallForwarding', 'uCallForwardingMsisdn', 'uCallForwardingMsisdnError'],
+    for (const [flagName, field] of [
+      ['callForwarding', 'callForwardingMsisdn'],
+      ['uCallForwarding', 'uCallForwardingMsisdn'],
     ] as const) {
       const options = VoiceOptions.fromAnswer(allOff);
-      options[flagName] = true;
-      options[field] = number;
-      expect(options[errorName]).toBe(error);
-      expect(options.isValid).toBe(valid);
-      options[flagName] = false;
-      expect(options.isValid).toBe(true);
+      options.setSwitch(flagName, true);
+      options[field].set(number);
+      expect(options[field].error()).toBe(error);
+      expect(options.isValid()).toBe(valid);
+      options.setSwitch(flagName, false);
+      expect(options.isValid()).toBe(true);
     }
   });
 
   it('an empty loaded conditional number blocks applying once its forwarding is on', () => {
     const options = VoiceOptions.fromAnswer(allOff);
-    expect(options.isValid).toBe(true);
-    options.callForwarding = true;
-    expect(options.callForwardingMsisdnError).toBe('Dato requerido');
-    expect(options.isValid).toBe(false);
+    expect(options.isValid()).toBe(true);
+    options.setSwitch('callForwarding', true);
+    expect(options.callForwardingMsisdn.error()).toBe('Dato requerido');
+    expect(options.isValid()).toBe(false);
   });
 
   it('an empty loaded unconditional number blocks applying without showing an error', () => {
     const options = VoiceOptions.fromAnswer(allOff);
-    options.uCallForwarding = true;
-    expect(options.uCallForwardingMsisdnError).toBeNull();
-    expect(options.isValid).toBe(false);
+    options.setSwitch('uCallForwarding', true);
+    expect(options.uCallForwardingMsisdn.error()).toBeNull();
+    expect(options.isValid()).toBe(false);
   });
 });
 
@@ -162,9 +163,9 @@ describe('the SET_VOICE_SERVICES parameters', () => {
       msisdn_unconditionalCallForwarding: '123',
       showPrivateNumbers: 'si',
     });
-    options.uCallForwarding = true;
-    options.uCallForwardingMsisdn = '3399887766';
-    options.tripartiteCallWaiting = true;
+    options.setSwitch('uCallForwarding', true);
+    options.uCallForwardingMsisdn.set('3399887766');
+    options.setSwitch('tripartiteCallWaiting', true);
     expect(options.toQuery()).toEqual([
       ['voiceMail', 'F'],
       ['callForwarding', 'F'],
@@ -174,5 +175,11 @@ describe('the SET_VOICE_SERVICES parameters', () => {
       ['tripartiteCallWaiting', 'T'],
       ['showPrivateNumbers', 'T'],
     ]);
+  });
+});
+
+describe('the forwarding numbers', () => {
+  it.each(['callForwardingMsisdn', 'uCallForwardingMsisdn'] as const)('%s takes ten digits', (field) => {
+    expect(VoiceOptions.fromAnswer(null)[field].maxLength).toBe(FIELD_LIMITS.phone);
   });
 });

@@ -1,3 +1,5 @@
+import { Signal, computed, signal } from '@angular/core';
+import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import { FormField } from '../../core/forms/form-field';
 import { FORWARDING_NUMBER } from '../../core/forms/validation-rules';
 
@@ -19,94 +21,74 @@ export function isOn(flag: unknown): boolean {
 
 const flag = (on: boolean): string => (on ? 'T' : 'F');
 
+export type VoiceSwitch = 'voiceMail' | 'callForwarding' | 'uCallForwarding' | 'tripartiteCallWaiting';
+
+/** Switching one of these on switches the other two off. */
+const EXCLUSIVE: readonly VoiceSwitch[] = ['voiceMail', 'callForwarding', 'uCallForwarding'];
+
+const ALL_OFF: Readonly<Record<VoiceSwitch, boolean>> = {
+  voiceMail: false,
+  callForwarding: false,
+  uCallForwarding: false,
+  tripartiteCallWaiting: false,
+};
+
 /**
  * The line's voice options as the page edits them. Voicemail and the two forwardings exclude one
  * another when the subscriber switches one on; values loaded from the server are kept as they come.
  */
 export class VoiceOptions {
-  private voiceMailOn = false;
-  private callForwardingOn = false;
-  private uCallForwardingOn = false;
-  private readonly callForwardingNumber = new FormField(FORWARDING_NUMBER);
-  private readonly uCallForwardingNumber = new FormField(FORWARDING_NUMBER);
-  tripartiteCallWaiting = false;
+  private readonly switches = signal(ALL_OFF);
+  readonly voiceMail: Signal<boolean> = computed(() => this.switches().voiceMail);
+  readonly callForwarding: Signal<boolean> = computed(() => this.switches().callForwarding);
+  readonly uCallForwarding: Signal<boolean> = computed(() => this.switches().uCallForwarding);
+  readonly tripartiteCallWaiting: Signal<boolean> = computed(() => this.switches().tripartiteCallWaiting);
+  readonly callForwardingMsisdn = new FormField(FORWARDING_NUMBER, { maxLength: FIELD_LIMITS.phone });
+  readonly uCallForwardingMsisdn = new FormField(FORWARDING_NUMBER, { maxLength: FIELD_LIMITS.phone });
   /** Not shown on the page; goes back exactly as it was loaded. */
   showPrivateNumbers = false;
 
+  readonly isValid: Signal<boolean> = computed(
+    () =>
+      (!this.callForwarding() || this.callForwardingMsisdn.isValid()) &&
+      (!this.uCallForwarding() || this.uCallForwardingMsisdn.isValid()),
+  );
+
   static fromAnswer(answer: VoiceServicesAnswer | null): VoiceOptions {
     const options = new VoiceOptions();
-    options.voiceMailOn = isOn(answer?.voiceMail);
-    options.callForwardingOn = isOn(answer?.callForwarding);
+    options.switches.set({
+      voiceMail: isOn(answer?.voiceMail),
+      callForwarding: isOn(answer?.callForwarding),
+      uCallForwarding: isOn(answer?.unconditionalCallForwarding),
+      tripartiteCallWaiting: isOn(answer?.tripartiteCallWaiting),
+    });
     // Start values before (or without) an answer carry no error yet.
-    if (answer) options.callForwardingNumber.set(answer.msisdn_callForwarding);
-    options.uCallForwardingOn = isOn(answer?.unconditionalCallForwarding);
+    if (answer) options.callForwardingMsisdn.set(answer.msisdn_callForwarding);
     // Taken without validation: its error shows only once the subscriber edits it.
-    options.uCallForwardingNumber.value = answer?.msisdn_unconditionalCallForwarding || null;
-    options.tripartiteCallWaiting = isOn(answer?.tripartiteCallWaiting);
+    options.uCallForwardingMsisdn.preset(answer?.msisdn_unconditionalCallForwarding);
     options.showPrivateNumbers = isOn(answer?.showPrivateNumbers);
     return options;
   }
 
-  get voiceMail(): boolean {
-    return this.voiceMailOn;
-  }
-  set voiceMail(on: boolean) {
-    this.voiceMailOn = on;
-    if (on) this.callForwardingOn = this.uCallForwardingOn = false;
-  }
-
-  get callForwarding(): boolean {
-    return this.callForwardingOn;
-  }
-  set callForwarding(on: boolean) {
-    this.callForwardingOn = on;
-    if (on) this.voiceMailOn = this.uCallForwardingOn = false;
-  }
-
-  get uCallForwarding(): boolean {
-    return this.uCallForwardingOn;
-  }
-  set uCallForwarding(on: boolean) {
-    this.uCallForwardingOn = on;
-    if (on) this.voiceMailOn = this.callForwardingOn = false;
-  }
-
-  get callForwardingMsisdn(): string {
-    return this.callForwardingNumber.value ?? '';
-  }
-  set callForwardingMsisdn(text: string) {
-    this.callForwardingNumber.set(text);
-  }
-  get callForwardingMsisdnError(): string | null {
-    return this.callForwardingNumber.error;
-  }
-
-  get uCallForwardingMsisdn(): string {
-    return this.uCallForwardingNumber.value ?? '';
-  }
-  set uCallForwardingMsisdn(text: string) {
-    this.uCallForwardingNumber.set(text);
-  }
-  get uCallForwardingMsisdnError(): string | null {
-    return this.uCallForwardingNumber.error;
-  }
-
-  get isValid(): boolean {
-    return (
-      (!this.callForwardingOn || this.callForwardingNumber.isValid) &&
-      (!this.uCallForwardingOn || this.uCallForwardingNumber.isValid)
-    );
+  setSwitch(name: VoiceSwitch, on: boolean): void {
+    this.switches.update((switches) => {
+      const next = { ...switches, [name]: on };
+      if (on && EXCLUSIVE.includes(name)) {
+        for (const other of EXCLUSIVE) if (other !== name) next[other] = false;
+      }
+      return next;
+    });
   }
 
   /** SET_VOICE_SERVICES parameters, in the server's order; both numbers go as they stand. */
   toQuery(): [string, string][] {
     return [
-      ['voiceMail', flag(this.voiceMailOn)],
-      ['callForwarding', flag(this.callForwardingOn)],
-      ['callForwardingMsisdn', this.callForwardingMsisdn],
-      ['uCallForwarding', flag(this.uCallForwardingOn)],
-      ['uCallForwardingMsisdn', this.uCallForwardingMsisdn],
-      ['tripartiteCallWaiting', flag(this.tripartiteCallWaiting)],
+      ['voiceMail', flag(this.voiceMail())],
+      ['callForwarding', flag(this.callForwarding())],
+      ['callForwardingMsisdn', this.callForwardingMsisdn.value() ?? ''],
+      ['uCallForwarding', flag(this.uCallForwarding())],
+      ['uCallForwardingMsisdn', this.uCallForwardingMsisdn.value() ?? ''],
+      ['tripartiteCallWaiting', flag(this.tripartiteCallWaiting())],
       ['showPrivateNumbers', flag(this.showPrivateNumbers)],
     ];
   }
