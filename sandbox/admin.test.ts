@@ -110,7 +110,7 @@ describe('admin controls', () => {
   it('reset brings back the fixtures and drops sessions, log, faults and lifetime', async () => {
     const { app, state } = sandbox({ tokenTtlMs: 5000 });
     const token = await login(app, 'nip=1234&msisdn=5512345678');
-    state.findByMsisdn('5512345678')!.promotionCount = 0;
+    state.coupons['5512345678'] = [];
     state.issueSmsCode('5512345678');
     await app.inject({ method: 'POST', url: '/__sandbox/config', payload: { tokenTtlMs: 10 } });
     await app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { operation: 'DO_LOGIN', kind: 'close' } });

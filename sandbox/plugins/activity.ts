@@ -1,52 +1,6 @@
+import { DAY_MS, dateTimeText, dayText, daysLater } from '../clock-text';
 import { fail, type Handlers } from '../handler';
-import type { SandboxState, Subscriber } from '../state';
-
-/** One event of a day template; the day's own date and scale turn it into a movement. */
-export interface ActivityEventTemplate {
-  /** HH:mm:ss */
-  time: string;
-  service: 'Voz' | 'Datos' | 'SMS';
-  /** "MO": the line called or texted; "MT": it received. */
-  type?: 'MO' | 'MT';
-  /** The other number of a call or message. */
-  counterpart?: string;
-  /** Minutes, bytes or messages on an ordinary day. */
-  consumption: number;
-  url?: string;
-  apn?: string;
-  callForwarding?: string;
-  endReason?: string;
-  sendResult?: string;
-  nationalRoaming?: string;
-  internationalRoaming?: string;
-  offering?: string;
-  ldi?: string;
-  country?: string;
-  hotLine?: string;
-}
-
-export interface ActivityPurchase {
-  daysAgo: number;
-  /** HH:mm:ss */
-  time: string;
-  package: string;
-  /** Pesos. */
-  amount: number;
-  validityDays: number;
-}
-
-/** A line's seeded usage, relative to the sandbox's today, so the demo always has six recent months. */
-export interface ActivityHistory {
-  note?: string;
-  activatedDaysAgo: number;
-  /** The package that came with the SIM; listed while the activation is within six months. */
-  activationPackage?: Omit<ActivityPurchase, 'daysAgo' | 'time'>;
-  /** Day of the week (0 = Sunday) on which the line is not used at all. */
-  quietWeekday: number;
-  /** Day templates, taken in turn by calendar day. */
-  days: ActivityEventTemplate[][];
-  purchases: ActivityPurchase[];
-}
+import type { ActivityHistory, ActivityEventTemplate, SandboxState, Subscriber } from '../state';
 
 interface Totals {
   voice: number;
@@ -66,11 +20,9 @@ interface Movement {
 }
 
 const SERVICES = { V: 'Voz', D: 'Datos', S: 'SMS' } as const;
-const DAY_MS = 86_400_000;
 const KB = 1024;
 
 const pad = (value: number) => String(value).padStart(2, '0');
-const dayText = (day: Date) => `${pad(day.getDate())}/${pad(day.getMonth() + 1)}/${day.getFullYear()}`;
 const startOfDay = (day: Date) => new Date(day.getFullYear(), day.getMonth(), day.getDate());
 const daysAgo = (today: Date, days: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - days);
 const tenths = (value: number) => Math.round(value * 10) / 10;
@@ -259,5 +211,22 @@ export const handlers: Handlers = {
     return { movements: movements.filter((movement) => movement.service === service) };
   },
 
-  GET_PURCHASES: ({ state, subscriber }) => purchasesOf(historyOf(state, subscriber), new Date(state.now())),
+  // Packages bought through the sandbox come first: they are the newest.
+  GET_PURCHASES: ({ state, subscriber }) => {
+    const seeded = purchasesOf(historyOf(state, subscriber), new Date(state.now()));
+    const made = (state.orders[subscriber.msisdn] ?? [])
+      .filter((order) => order.status === 'paid')
+      .reverse()
+      .map((order) => {
+        const at = new Date(order.createdAt);
+        return {
+          datetime: dateTimeText(at),
+          package: order.productName,
+          amount: order.charged / 100,
+          expires: dayText(daysLater(at, order.validityDays)),
+          recharge: true,
+        };
+      });
+    return { ...seeded, purchases: [...made, ...seeded.purchases], count: seeded.count + made.length };
+  },
 };

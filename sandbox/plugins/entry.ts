@@ -1,3 +1,4 @@
+import { promotionCount } from '../commerce';
 import { fail, type Handlers, type Query } from '../handler';
 import { LINE_NOT_REGISTERED, LINE_REQUIRED, WRONG_NIP } from '../messages';
 import type { SandboxState, Subscriber } from '../state';
@@ -11,14 +12,14 @@ export const NIP_FORMAT = 'El NIP debe tener 4 dígitos';
 export const LOOKUP_LINE_REQUIRED = 'Se requiere el parámetro msisdn o el parámetro iccid';
 
 /** The body of DO_LOGIN and of DO_REGISTRATION. */
-function loginResponse(subscriber: Subscriber, token: string) {
+function loginResponse(state: SandboxState, subscriber: Subscriber, token: string) {
   const { name, email, telephone, birthDate } = subscriber.accountInfo;
   return {
     msisdn: subscriber.msisdn,
     token,
     product: subscriber.product,
     accountInfo: { name, email, telephone, birthDate },
-    promotionCount: subscriber.promotionCount,
+    promotionCount: promotionCount(state, subscriber),
   };
 }
 
@@ -83,7 +84,7 @@ export const handlers: Handlers = {
     useCode(query, state, subscriber);
     subscriber.registered = true;
     subscriber.nip = nip;
-    return loginResponse(subscriber, state.openSession(subscriber).token);
+    return loginResponse(state, subscriber, state.openSession(subscriber).token);
   },
 
   DO_RESET_NIP: ({ query, state }) => {
@@ -100,6 +101,6 @@ export const handlers: Handlers = {
     const subscriber = lineFromQuery(query, state);
     if (!subscriber?.registered || subscriber.nip === undefined) fail(404, LINE_NOT_REGISTERED);
     if (subscriber.nip !== nip) fail(400, WRONG_NIP);
-    return loginResponse(subscriber, state.openSession(subscriber).token);
+    return loginResponse(state, subscriber, state.openSession(subscriber).token);
   },
 };
