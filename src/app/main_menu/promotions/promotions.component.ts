@@ -1,0 +1,137 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  output,
+  signal,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { ApiClientService } from '../../core/api/api-client.service';
+import { ErrorDisplayService } from '../../core/api/error-display.service';
+import { ServiceId } from '../../core/api/service-id';
+import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { PlatformService } from '../../core/platform/platform.service';
+import { ExitHandlerService } from '../../core/session/exit-handler.service';
+import { MainMenuBindingService } from '../main-menu-binding.service';
+import { Promotion, parsePromotions, parseTerms, useLinkText, validityText } from './promotion';
+import { PromotionsBindingService } from './promotions-binding.service';
+import { RedeemPromotionComponent } from './redeem-promotion.component';
+
+const TERMS_TITLE = 'No se han logrado recuperar los términos y condiciones asociados a la promoción';
+
+/** An answer that lacks what the page reads: told like any failure, never thrown at the subscriber. */
+class IllShapedAnswer extends Error {}
+
+/** "Cuponera": the coupons obtained, their terms, and the coupon view for one of them. */
+@Component({
+  selector: 'app-promotions',
+  imports: [IonButton, RedeemPromotionComponent],
+  templateUrl: './promotions.component.html',
+  styleUrl: './promotions.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Links in the server's terms would take the app's own view away: they open outside instead.
+  host: { '(click)': 'onTermsLink($event)' },
+})
+export class PromotionsComponent {
+  private readonly api = inject(ApiClientService);
+  private readonly errors = inject(ErrorDisplayService);
+  private readonly exitHandler = inject(ExitHandlerService);
+  private readonly platform = inject(PlatformService);
+  private readonly menuBinding = inject(MainMenuBindingService);
+  private readonly binding = inject(PromotionsBindingService);
+  private readonly injector = inject(Injector);
+
+  readonly gotoPurchase = output<void>();
+
+  readonly loading = signal(true);
+  readonly promotions = signal<Promotion[]>([]);
+  readonly showConditions = signal(false);
+  readonly usingTicket = signal(false);
+  readonly promotionTerms = signal('');
+  readonly benefitTerms = signal('');
+
+  protected readonly tickets = computed(() =>
+    this.promotions().map((promotion) => ({
+      promotion,
+      validity: validityText(promotion),
+      link: useLinkText(promotion),
+    })),
+  );
+
+  constructor() {
+    const backButton = inject(BackButtonService).register(BACK_PRIORITY.page, () => this.onBack());
+    inject(DestroyRef).onDestroy(() => backButton.unregister());
+    afterNextRender(() => void this.getPromotions());
+  }
+
+  async getPromotions(): Promise<void> {
+    let list;
+    try {
+      list = parsePromotions(await this.api.call(ServiceId.GET_PROMOTIONS, { reauthenticate: true }));
+      if (!list) throw new IllShapedAnswer();
+    } catch (error) {
+      this.loading.set(false);
+      this.errors.handle(error, { retry: () => void this.getPromotions(), onFailure: () => this.promotions.set([]) });
+      return;
+    }
+    this.loading.set(false);
+    this.promotions.set(list.promotions);
+    if (list.count !== null) this.menuBinding.promotionCount.set(list.count);
+  }
+
+  async showTerms(promotion: Promotion): Promise<void> {
+    this.promotionTerms.set('');
+    this.benefitTerms.set('');
+    let terms;
+    try {
+      terms = parseTerms(
+        await this.api.call(ServiceId.GET_TERMS_AND_CONDITIONS, {
+          query: [['benefitId', String(promotion.benefitId)]],
+          reauthenticate: true,
+        }),
+      );
+      if (!terms) throw new IllShapedAnswer();
+    } catch (error) {
+      this.errors.handle(error, { retry: () => void this.showTerms(promotion), title: TERMS_TITLE });
+      return;
+    }
+    this.promotionTerms.set(terms.promotionTerms);
+    this.benefitTerms.set(terms.benefitTerms);
+    this.showConditions.set(true);
+  }
+
+  closeTerms(): void {
+    this.showConditions.set(false);
+  }
+
+  useCoupon(promotion: Promotion): void {
+    this.binding.setPromotion(promotion);
+    this.usingTicket.set(true);
+  }
+
+  /** The list and the badge follow the server after a coupon was redeemed or transferred. */
+  closeCoupon(): void {
+    this.usingTicket.set(false);
+    afterNextRender(() => void this.getPromotions(), { injector: this.injector });
+  }
+
+  private onBack(): void {
+    if (!this.loading() && this.showConditions()) this.closeTerms();
+    else if (this.usingTicket()) this.closeCoupon();
+    else void this.exitHandler.confirm();
+  }
+
+  protected onTermsLink(event: MouseEvent): void {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const link = target.closest('.terms-html a');
+    if (!link) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (/^(https?:|tel:)/i.test(href)) void this.platform.openUrl(href);
+  }
+}
