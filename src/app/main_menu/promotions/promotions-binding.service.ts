@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 
 /** A coupon record as the promotions list gives it; the purchase reads these three fields. */
 export interface HeldPromotion {
@@ -8,17 +8,32 @@ export interface HeldPromotion {
   [field: string]: unknown;
 }
 
-/** The coupon held for a purchase; lives with the signed-in main menu. */
+/**
+ * The coupon held for a purchase; lives with the signed-in main menu. Plain fields to its users,
+ * kept in signals so that a screen showing them follows every change (the coupon switch).
+ */
 @Injectable()
 export class PromotionsBindingService {
-  promotion: HeldPromotion | null = null;
-  usePromotion = true;
+  private readonly held = signal<HeldPromotion | null>(null);
+  private readonly applied = signal(true);
+
+  get promotion(): HeldPromotion | null {
+    return this.held();
+  }
+
+  get usePromotion(): boolean {
+    return this.applied();
+  }
+
+  set usePromotion(value: boolean) {
+    this.applied.set(value);
+  }
 
   setPromotion(record: HeldPromotion): void {
-    this.promotion = { ...record };
+    this.held.set({ ...record });
   }
 
   clear(): void {
-    this.promotion = null;
+    this.held.set(null);
   }
 }

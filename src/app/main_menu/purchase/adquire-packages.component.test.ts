@@ -1,0 +1,570 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ApiClientService } from '../../core/api/api-client.service';
+import { ApiServiceError } from '../../core/api/api-service-error';
+import { UNEXPECTED_MESSAGE } from '../../core/api/error-display.service';
+import { ServiceId } from '../../core/api/service-id';
+import { BackButtonService } from '../../core/platform/back-button.service';
+import { DialogService } from '../../core/platform/dialog.service';
+import { PlatformService } from '../../core/platform/platform.service';
+import { MainMenuBindingService } from '../main-menu-binding.service';
+import { PageSwitchService } from '../page-switch.service';
+import { PromotionsBindingService } from '../promotions/promotions-binding.service';
+import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
+import {
+  AdquirePackagesComponent,
+  COUPON_NEEDED_MESSAGE,
+  PURCHASE_UNCONFIRMED_MESSAGE,
+} from './adquire-packages.component';
+import { FakeApi, FakeBackButton, FakeDialogs, settle } from './purchase-fakes.testing';
+import { Step, StepEvent } from './purchase-steps';
+
+const COUPON = { benefitId: 9001, subscriberId: 77, benefit: '25% de descuento' };
+const COUPON_PARAMS = [
+  ['benefitId', '9001'],
+  ['subscriberId', '77'],
+];
+const DEADLINE = '20/07/2026 23:59:59';
+const TICKET = { fechaHora: '15/07/2026 12:00:00', folioOperacion: 'F-100', importeCargo: 150 };
+
+describe('AdquirePackagesComponent', () => {
+  let api: FakeApi;
+  let dialogs: FakeDialogs;
+  let purchase: AdquirePackagesBindingService;
+  let promotions: PromotionsBindingService;
+  let updatePromotionCount: ReturnType<typeof vi.fn>;
+  let refreshedAt: { step: Step; held: boolean }[];
+  let fixture: ComponentFixture<AdquirePackagesComponent>;
+  let page: AdquirePackagesComponent;
+
+  async function open(): Promise<void> {
+    fixture = TestBed.createComponent(AdquirePackagesComponent);
+    page = fixture.componentInstance;
+    await render();
+  }
+
+  async function render(): Promise<void> {
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+  }
+
+  async function fire(event: StepEvent, deviceSessionId?: string): Promise<void> {
+    page.on(page.currentStep(), event, deviceSessionId);
+    await render();
+  }
+
+  /** The list has written a single package worth 150 pesos and the page is on step 1. */
+  async function onPaymentMethod(): Promise<void> {
+    await open();
+    Object.assign(purchase, { offeringId: 'PK150', productName: 'Tarvo 150', rechargeEvents: 1, amountToPay: 15000 });
+    await fire('nextStep');
+    expect(page.currentStep()).toBe(Step.paymentMethod);
+  }
+
+  const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const headline = () => (fixture.nativeElement as HTMLElement).querySelector('.headline');
+
+  beforeEach(async () => {
+    api = new FakeApi();
+    dialogs = new FakeDialogs();
+    // The badge refresh notes what the page had done by the time it ran.
+    refreshedAt = [];
+    updatePromotionCount = vi.fn(async () => {
+      refreshedAt.push({ step: page.currentStep(), held: promotions.promotion !== null });
+    });
+    api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, { reference: 'OX-1', expiresAt: 'E', amount: 100 });
+    api.answer(ServiceId.CREATE_PAYNET_PAYMENT_ORDER, { reference: 'PN-1', expiresAt: 'E', amount: 1 });
+    api.answer(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, { reference: 'PP-1', amount: 1 });
+    api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { products: [], replacements: [], expiresAt: DEADLINE });
+    TestBed.configureTestingModule({
+      imports: [AdquirePackagesComponent],
+      providers: [
+        { provide: ApiClientService, useValue: api },
+        { provide: DialogService, useValue: dialogs },
+        { provide: BackButtonService, useValue: new FakeBackButton() },
+        { provide: PlatformService, useValue: { openUrl: vi.fn(async () => undefined) } },
+        { provide: MainMenuBindingService, useValue: { updatePromotionCount } },
+        AdquirePackagesBindingService,
+        PromotionsBindingService,
+        PageSwitchService,
+      ],
+    });
+    // The later steps are deferred blocks, resolved here before any test opens the page.
+    await TestBed.compileComponents();
+    purchase = TestBed.inject(AdquirePackagesBindingService);
+    promotions = TestBed.inject(PromotionsBindingService);
+  });
+
+  describe('start', () => {
+    it('shows the package list under the payment band and fetches it without coupon parameters', async () => {
+      await open();
+      expect(page.currentStep()).toBe(Step.packageList);
+      expect(headline()?.textContent).toContain('Recarga tu paquete pagando con tarjeta');
+      expect(api.calls).toEqual([{ id: ServiceId.GET_TAE_PRODUCTS_CAN_BUY, query: [], reauthenticate: true }]);
+    });
+
+    it("asks for the held coupon's discounts even with the switch off", async () => {
+      promotions.setPromotion(COUPON);
+      promotions.usePromotion = false;
+      await open();
+      expect(api.calls[0].query).toEqual([['benefitId', '9001']]);
+    });
+
+    it('shows a waiting purchase result once, as the ticket', async () => {
+      purchase.redirectResult = { ...TICKET };
+      await open();
+      expect(page.currentStep()).toBe(Step.ticket);
+      expect(page.purchaseResult()).toMatchObject(TICKET);
+      expect(purchase.redirectResult).toBeNull();
+      expect(headline()).toBeNull();
+      expect(api.calls).toEqual([]);
+      fixture.destroy();
+      await open();
+      expect(page.currentStep()).toBe(Step.packageList);
+    });
+
+    it('drops a waiting result without a ticket and starts on the list', async () => {
+      purchase.redirectResult = { folioOperacion: 'F-1' };
+      await open();
+      expect(page.currentStep()).toBe(Step.packageList);
+      expect(purchase.redirectResult).toBeNull();
+    });
+  });
+
+  describe('coupon check', () => {
+    beforeEach(() => promotions.setPromotion(COUPON));
+
+    it('asks before an order while a coupon is in use; "Cancelar" sends nothing and stays on step 1', async () => {
+      await onPaymentMethod();
+      await fire('oxxoReferenceClick');
+      expect(dialogs.confirms).toHaveLength(1);
+      expect(dialogs.confirms[0].options).toEqual({
+        title: '¿Utilizar tu cupón?',
+        message:
+          'Está realizando una compra utilizando un cupón de descuento. Si continúa con el proceso el cupón quedará ligado a esta transacción aún cuando no se concluya con el pago, por lo que no podrá ser utilizado en otra transacción',
+        ok: 'Continuar',
+        cancel: 'Cancelar',
+      });
+      dialogs.confirms[0].answer('cancel');
+      await render();
+      expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toEqual([]);
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+      expect(promotions.promotion).not.toBeNull();
+    });
+
+    it('"Continuar" sends the order with the coupon', async () => {
+      await onPaymentMethod();
+      await fire('paypalClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+      expect(api.to(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER)[0].query).toEqual([
+        ['offeringId', 'PK150'],
+        ...COUPON_PARAMS,
+      ]);
+    });
+
+    it('asks before the registered card, then shows step 8 at once', async () => {
+      await onPaymentMethod();
+      await fire('oneclickClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+      expect(page.currentStep()).toBe(Step.cardAuthorization);
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toEqual([]);
+    });
+
+    it('does not ask with the switch off', async () => {
+      await onPaymentMethod();
+      promotions.usePromotion = false;
+      await fire('oxxoReferenceClick');
+      expect(dialogs.confirms).toEqual([]);
+      expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)[0].query).toEqual([
+        ['offeringId', 'PK150'],
+        ['expiresAt', DEADLINE],
+      ]);
+    });
+  });
+
+  describe('requests', () => {
+    const orders: [string, StepEvent, ServiceId, (readonly [string, string])[]][] = [
+      [
+        'OXXO',
+        'oxxoReferenceClick',
+        ServiceId.CREATE_OXXO_PAYMENT_ORDER,
+        [
+          ['offeringId', 'PK150'],
+          ['expiresAt', DEADLINE],
+        ],
+      ],
+      [
+        'Paynet',
+        'paynetReferenceClick',
+        ServiceId.CREATE_PAYNET_PAYMENT_ORDER,
+        [
+          ['offeringId', 'PK150'],
+          ['expiresAt', DEADLINE],
+        ],
+      ],
+      ['PayPal', 'paypalClick', ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, [['offeringId', 'PK150']]],
+    ];
+
+    it.each(orders)('%s order: its own parameters', async (_, event, id, own) => {
+      await onPaymentMethod();
+      await fire(event);
+      expect(api.to(id)).toEqual([{ id, query: own, reauthenticate: true }]);
+    });
+
+    it.each(orders)(
+      "%s order: the coupon's parameters follow its own while one is in use",
+      async (_, event, id, own) => {
+        promotions.setPromotion(COUPON);
+        await onPaymentMethod();
+        await fire(event);
+        dialogs.confirms[0].answer('ok');
+        await render();
+        expect(api.to(id)).toEqual([{ id, query: [...own, ...COUPON_PARAMS], reauthenticate: true }]);
+      },
+    );
+
+    it('card purchase: the package, the device session identifier, then the coupon', async () => {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      await fire('oneclickClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+      await fire('deviceSessionIdAdquired', 'dsid-1');
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toEqual([
+        {
+          id: ServiceId.DO_PURCHASE_PACKAGE,
+          query: [['offeringId', 'PK150'], ['deviceSessionId', 'dsid-1'], ...COUPON_PARAMS],
+          reauthenticate: true,
+        },
+      ]);
+    });
+
+    it('free redemption names the held coupon even with the switch off, and asks nothing', async () => {
+      promotions.setPromotion(COUPON);
+      promotions.usePromotion = false;
+      await open();
+      Object.assign(purchase, { offeringId: 'FREE', rechargeEvents: 1, amountToPay: 0 });
+      await fire('nextStep');
+      expect(page.currentStep()).toBe(Step.freeRedemption);
+      expect(headline()?.textContent).toBe(
+        'Puedes recargar tu paquete de forma gratuita utilizando el 100% de tu cupón',
+      );
+      expect(headline()?.classList).toContain('bold');
+      api.answer(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE, TICKET);
+      await fire('redemPackageClick');
+      expect(dialogs.confirms).toEqual([]);
+      expect(api.to(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE)[0].query).toEqual([
+        ['offeringId', 'FREE'],
+        ...COUPON_PARAMS,
+      ]);
+      expect(page.currentStep()).toBe(Step.ticket);
+    });
+
+    it('a package costing nothing without a held coupon sends no redemption', async () => {
+      await open();
+      Object.assign(purchase, { offeringId: 'ZERO', rechargeEvents: 1, amountToPay: 0 });
+      await fire('nextStep');
+      await fire('redemPackageClick');
+      expect(api.to(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE)).toEqual([]);
+      expect(dialogs.alerts.map((alert) => alert.message)).toEqual([COUPON_NEEDED_MESSAGE]);
+      dialogs.alerts[0].close();
+      await render();
+      expect(page.currentStep()).toBe(Step.freeRedemption);
+      await fire('cancel');
+      expect(page.currentStep()).toBe(Step.packageList);
+    });
+  });
+
+  describe('answers', () => {
+    it("OXXO answers in cents: 15000 leaves 150 pesos, with the server's deadline and reference", async () => {
+      await onPaymentMethod();
+      api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, {
+        reference: '93000012345678',
+        expiresAt: '17/07/2026 23:59:59',
+        amount: 15000,
+      });
+      await fire('oxxoReferenceClick');
+      expect(page.currentStep()).toBe(Step.oxxoSlip);
+      expect(page.oxxoReference()).toBe('93000012345678');
+      expect(purchase.amountToPay).toBe(150);
+      expect(purchase.expiresAt).toBe('17/07/2026 23:59:59');
+      expect(headline()).toBeNull();
+    });
+
+    it('Paynet answers in pesos: 150 stays 150, with date-time and e-mail', async () => {
+      await onPaymentMethod();
+      api.answer(ServiceId.CREATE_PAYNET_PAYMENT_ORDER, {
+        reference: '1010101010',
+        expiresAt: '18/07/2026 23:59:59',
+        amount: 150,
+        dateTime: '15/07/2026 12:00:00',
+        email: 'ana@example.com',
+      });
+      await fire('paynetReferenceClick');
+      expect(page.currentStep()).toBe(Step.paynetSlip);
+      expect([page.paynetReference(), page.referenceDateTime(), page.customerEmail()]).toEqual([
+        '1010101010',
+        '15/07/2026 12:00:00',
+        'ana@example.com',
+      ]);
+      expect(purchase.amountToPay).toBe(150);
+    });
+
+    it('a card purchase asking for 3-D Secure shows step 5 and keeps the coupon', async () => {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      await fire('oneclickClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+      api.answer(ServiceId.DO_PURCHASE_PACKAGE, {
+        is3dSecure: true,
+        redirect3dSecure: 'https://bank.example/3ds?id=1',
+      });
+      await fire('deviceSessionIdAdquired', 'dsid');
+      expect(page.currentStep()).toBe(Step.secure3dHandOff);
+      expect(page.redirect3dSecureUrl()).toBe('https://bank.example/3ds?id=1');
+      await settle();
+      expect(promotions.promotion).not.toBeNull();
+      expect(updatePromotionCount).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('coupon bookkeeping', () => {
+    it.each([
+      ['OXXO slip', 'oxxoReferenceClick', Step.oxxoSlip, true],
+      ['Paynet slip', 'paynetReferenceClick', Step.paynetSlip, true],
+      ['PayPal order', 'paypalClick', Step.paypalHandOff, false],
+    ] as const)('%s: coupon released %s', async (_, event, step, released) => {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      await fire(event);
+      dialogs.confirms[0].answer('ok');
+      await render();
+      expect(page.currentStep()).toBe(step);
+      expect(promotions.promotion === null).toBe(released);
+      // Cleared after the new step was set; the badge refresh ran after both.
+      expect(refreshedAt).toEqual(released ? [{ step, held: false }] : []);
+    });
+
+    it('an immediate card purchase shows the ticket, then releases the coupon and refreshes the badge', async () => {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      await fire('oneclickClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+      api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: false, ...TICKET, tarjeta: '****1111' });
+      await fire('deviceSessionIdAdquired', 'dsid');
+      expect(page.currentStep()).toBe(Step.ticket);
+      expect(page.purchaseResult()).toMatchObject({ ...TICKET, tarjeta: '****1111' });
+      expect(promotions.promotion).toBeNull();
+      expect(updatePromotionCount).toHaveBeenCalledTimes(1);
+    });
+
+    it('with the switch off nothing is cleared or refreshed', async () => {
+      promotions.setPromotion(COUPON);
+      promotions.usePromotion = false;
+      await onPaymentMethod();
+      api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, { reference: 'R', expiresAt: 'E', amount: 100 });
+      await fire('oxxoReferenceClick');
+      await settle();
+      expect(page.currentStep()).toBe(Step.oxxoSlip);
+      expect(promotions.promotion).toEqual(COUPON);
+      expect(updatePromotionCount).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('failures', () => {
+    it('a failed OXXO order stays on step 1 and offers "Reintentar", which builds the request again', async () => {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      api.next(ServiceId.CREATE_OXXO_PAYMENT_ORDER, () =>
+        Promise.reject(ApiServiceError.described('Sin servicio', 500)),
+      );
+      await fire('oxxoReferenceClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+      expect(dialogs.confirms[1].options).toEqual({
+        title: 'No se logró generar la línea de captura',
+        message: 'Error: Sin servicio',
+        ok: 'Reintentar',
+        cancel: 'Cancelar',
+      });
+      expect(purchase.expiresAt).toBe(DEADLINE);
+      expect(purchase.amountToPay).toBe(15000);
+      // The coupon was released elsewhere meanwhile: the retry follows the coupon as it is now.
+      promotions.clear();
+      api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, { reference: 'R', expiresAt: 'E', amount: 100 });
+      dialogs.confirms[1].answer('ok');
+      await render();
+      const sent = api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER);
+      expect(sent).toHaveLength(2);
+      expect(sent[1].query).toEqual([
+        ['offeringId', 'PK150'],
+        ['expiresAt', DEADLINE],
+      ]);
+      expect(dialogs.confirms).toHaveLength(2);
+      expect(page.currentStep()).toBe(Step.oxxoSlip);
+    });
+
+    it.each([
+      ['PayPal order', 'paypalClick', ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, null],
+      [
+        'Paynet order',
+        'paynetReferenceClick',
+        ServiceId.CREATE_PAYNET_PAYMENT_ORDER,
+        'No se logró generar la línea de captura',
+      ],
+    ] as const)('a failed %s is titled %s', async (_, event, id, title) => {
+      await onPaymentMethod();
+      api.next(id, () => Promise.reject(ApiServiceError.timeout()));
+      await fire(event);
+      expect(dialogs.confirms[0].options.title).toBe(title);
+      expect(dialogs.confirms[0].options.message).toBe('Error: El servidor no responde, intente de nuevo por favor');
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+    });
+
+    it('an order answer without its reference changes nothing and offers a retry', async () => {
+      await onPaymentMethod();
+      api.next(ServiceId.CREATE_OXXO_PAYMENT_ORDER, async () => ({ expiresAt: 'E', amount: 100 }));
+      await fire('oxxoReferenceClick');
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+      expect(page.oxxoReference()).toBe('');
+      expect(purchase.amountToPay).toBe(15000);
+      expect(dialogs.confirms[0].options.message).toBe('Error: ' + UNEXPECTED_MESSAGE);
+    });
+
+    it('a renewed session repeats an order silently', async () => {
+      await onPaymentMethod();
+      api.next(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, () => Promise.reject(ApiServiceError.retry()));
+      api.answer(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, { reference: 'PAY-1', amount: 150, dateTime: 'D' });
+      await fire('paypalClick');
+      await render();
+      expect(api.to(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER)).toHaveLength(2);
+      expect(dialogs.confirms).toEqual([]);
+      expect(page.currentStep()).toBe(Step.paypalHandOff);
+      expect(page.paypalId()).toBe('PAY-1');
+    });
+
+    async function onCardAuthorization(): Promise<void> {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      await fire('oneclickClick');
+      dialogs.confirms[0].answer('ok');
+      await render();
+    }
+
+    it.each([
+      ['a described failure', ApiServiceError.described('Tarjeta rechazada', 402), 'Error: Tarjeta rechazada'],
+      ['a renewed session', ApiServiceError.retry(), 'Error: '],
+      ['a time-out', ApiServiceError.timeout(), 'Error: El servidor no responde, intente de nuevo por favor'],
+    ])('a card purchase is never repeated: %s ends in "Error en la compra"', async (_, error, tail) => {
+      await onCardAuthorization();
+      api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(error));
+      await fire('deviceSessionIdAdquired', 'dsid');
+      await settle();
+      expect(dialogs.alerts).toHaveLength(1);
+      expect(dialogs.alerts[0]).toMatchObject({
+        title: 'Error en la compra',
+        message: 'No se logró el enlace con la plataforma de pago. ' + tail,
+        button: 'Aceptar',
+      });
+      dialogs.alerts[0].close();
+      await render();
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+      expect(page.currentStep()).toBe(Step.cardAuthorization);
+      expect(promotions.promotion).toEqual(COUPON);
+      // The tokenization page sending another identifier on this visit charges nothing.
+      await fire('deviceSessionIdAdquired', 'dsid-2');
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+    });
+
+    it('a given-up session shows no purchase alert of its own', async () => {
+      await onCardAuthorization();
+      api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(ApiServiceError.givenUp()));
+      await fire('deviceSessionIdAdquired', 'dsid');
+      expect(dialogs.alerts).toEqual([]);
+    });
+
+    it('a purchase answer that cannot be read is not shown as a ticket and is not repeated', async () => {
+      await onCardAuthorization();
+      api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: false });
+      await fire('deviceSessionIdAdquired', 'dsid');
+      expect(page.currentStep()).toBe(Step.cardAuthorization);
+      expect(page.purchaseResult()).toBeNull();
+      expect(dialogs.alerts[0]).toMatchObject({ title: 'Error en la compra', message: PURCHASE_UNCONFIRMED_MESSAGE });
+      expect(promotions.promotion).toEqual(COUPON);
+    });
+
+    it('the next visit of step 8 may purchase again', async () => {
+      await onCardAuthorization();
+      api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: true, redirect3dSecure: 'https://bank.example/' });
+      await fire('deviceSessionIdAdquired', 'dsid');
+      await fire('onBackClick');
+      await fire('nextStep');
+      await fire('oneclickClick');
+      dialogs.confirms[1].answer('ok');
+      await render();
+      await fire('deviceSessionIdAdquired', 'dsid-2');
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE).map((call) => call.query[1])).toEqual([
+        ['deviceSessionId', 'dsid'],
+        ['deviceSessionId', 'dsid-2'],
+      ]);
+    });
+  });
+
+  describe('double taps', () => {
+    it.each([
+      ['OXXO', 'oxxoReferenceClick', ServiceId.CREATE_OXXO_PAYMENT_ORDER],
+      ['Paynet', 'paynetReferenceClick', ServiceId.CREATE_PAYNET_PAYMENT_ORDER],
+      ['PayPal', 'paypalClick', ServiceId.CREATE_PAYPAL_PAYMENT_ORDER],
+    ] as const)('%s sends one order', async (_, event, id) => {
+      await onPaymentMethod();
+      page.on(Step.paymentMethod, event);
+      page.on(Step.paymentMethod, event);
+      await render();
+      expect(api.to(id)).toHaveLength(1);
+    });
+
+    it('the coupon question is asked once', async () => {
+      promotions.setPromotion(COUPON);
+      await onPaymentMethod();
+      page.on(Step.paymentMethod, 'oxxoReferenceClick');
+      page.on(Step.paymentMethod, 'oxxoReferenceClick');
+      await render();
+      expect(dialogs.confirms).toHaveLength(1);
+    });
+
+    it('the free redemption is sent once', async () => {
+      promotions.setPromotion(COUPON);
+      await open();
+      Object.assign(purchase, { offeringId: 'FREE', rechargeEvents: 1, amountToPay: 0 });
+      await fire('nextStep');
+      page.on(Step.freeRedemption, 'redemPackageClick');
+      page.on(Step.freeRedemption, 'redemPackageClick');
+      await render();
+      expect(api.to(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE)).toHaveLength(1);
+    });
+
+    it('two identifiers in a row start one card purchase', async () => {
+      await onPaymentMethod();
+      await fire('oneclickClick');
+      page.on(Step.cardAuthorization, 'deviceSessionIdAdquired', 'a');
+      page.on(Step.cardAuthorization, 'deviceSessionIdAdquired', 'b');
+      await render();
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+    });
+
+    it('a tap from a step that has just been left is dropped', async () => {
+      await open();
+      Object.assign(purchase, { offeringId: 'M3', rechargeEvents: 3, amountToPay: 30000 });
+      page.on(Step.packageList, 'nextStep');
+      page.on(Step.packageList, 'nextStep');
+      await render();
+      expect(page.currentStep()).toBe(Step.rechargeDates);
+      expect(text()).toContain('Las recargas se realizarán de forma automática');
+    });
+  });
+});
