@@ -41,13 +41,17 @@ export class SandboxAdmin {
     return this.send('DELETE', 'faults');
   }
 
-  async requests(): Promise<LoggedRequest[]> {
-    return (await this.send('GET', 'requests')) as LoggedRequest[];
+  /**
+   * The request log. Tests check what the app sent, NIPs and tokens included, so the log is read
+   * with its secrets shown unless `reveal` is false (the log as anyone else reads it).
+   */
+  async requests({ reveal = true }: { reveal?: boolean } = {}): Promise<LoggedRequest[]> {
+    return (await this.send('GET', reveal ? 'requests?reveal=1' : 'requests')) as LoggedRequest[];
   }
 
   /** The calls of one operation, found by the last segment of its path. */
-  async requestsTo(pathEnd: string): Promise<LoggedRequest[]> {
-    return (await this.requests()).filter((request) => request.path.endsWith('/' + pathEnd));
+  async requestsTo(pathEnd: string, options: { reveal?: boolean } = {}): Promise<LoggedRequest[]> {
+    return (await this.requests(options)).filter((request) => request.path.endsWith('/' + pathEnd));
   }
 
   clearRequests(): Promise<unknown> {

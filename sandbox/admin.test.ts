@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Handlers } from './handler';
-import { operationNotAvailable, SESSION_EXPIRED } from './messages';
+import { INTERNAL_ERROR, operationNotAvailable, SESSION_EXPIRED } from './messages';
 import { operationNames, operations, routeUrl } from './operations';
 import { buildServer, handlerModules } from './server';
 import { DEFAULT_TOKEN_TTL_MS } from './state';
@@ -80,8 +80,10 @@ describe('operations without a handler', () => {
     }
   });
 
-  it('turn a handler that breaks into a 500 with a description', async () => {
+  it('turn a handler that breaks into a 500 whose description does not tell the error', async () => {
+    const reported: Error[] = [];
     const { app } = sandbox({
+      reportError: (error) => reported.push(error),
       modules: {
         entry: {
           DO_LOGIN: () => {
@@ -92,7 +94,8 @@ describe('operations without a handler', () => {
     });
     const response = await app.inject({ url: '/lApi/rs/mobile/doLogin?nip=1234&msisdn=5512345678' });
     expect(response.statusCode).toBe(500);
-    expect(response.json()).toEqual({ description: 'Error interno del sandbox: boom' });
+    expect(response.json()).toEqual({ description: INTERNAL_ERROR });
+    expect(reported.map((error) => error.message)).toEqual(['boom']);
   });
 
   it('refuses two modules answering the same operation', () => {
@@ -169,7 +172,7 @@ describe('admin controls', () => {
 });
 
 describe('browser support', () => {
-  it('answers a CORS preflight for the Authorization header without logging it', async () => {
+  it('answers a CORS preflight with no CORS headers, without logging it', async () => {
     const { app, state } = sandbox();
     const response = await app.inject({
       method: 'OPTIONS',
@@ -180,9 +183,8 @@ describe('browser support', () => {
         'access-control-request-headers': 'authorization',
       },
     });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:4200');
-    expect(response.headers['access-control-allow-headers']).toBe('authorization');
+    expect(response.statusCode).toBe(404);
+    expect(Object.keys(response.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
     expect(state.requests).toEqual([]);
   });
 

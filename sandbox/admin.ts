@@ -1,6 +1,6 @@
 import type { FastifyPluginCallback } from 'fastify';
 import { operationNames, type OperationName } from './operations';
-import { faultKinds, type FaultKind, type SandboxState } from './state';
+import { faultKinds, type FaultKind, type LoggedRequest, type SandboxState } from './state';
 
 interface FaultBody {
   operation: OperationName;
@@ -30,6 +30,21 @@ const configSchema = {
   properties: { tokenTtlMs: { type: 'integer', minimum: 0 } },
 } as const;
 
+// Secrets a request may carry: the log shows them only to a reader who asks.
+const SECRET_PARAMETERS = new Set(['nip', 'oldNip', 'newNip']);
+const SECRET_HEADERS = new Set(['authorization']);
+export const REDACTED = '[redacted]';
+
+function redacted(request: LoggedRequest): LoggedRequest {
+  return {
+    ...request,
+    query: request.query.map(([name, value]) => [name, SECRET_PARAMETERS.has(name) ? REDACTED : value]),
+    headers: Object.fromEntries(
+      Object.entries(request.headers).map(([name, value]) => [name, SECRET_HEADERS.has(name) ? REDACTED : value]),
+    ),
+  };
+}
+
 /** The test-only controls, mounted under /__sandbox. */
 export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, { state }, done) => {
   app.post('/reset', async () => {
@@ -56,7 +71,9 @@ export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app,
     return { ok: true };
   });
 
-  app.get('/requests', async () => state.requests);
+  app.get<{ Querystring: { reveal?: string } }>('/requests', async (request) =>
+    request.query.reveal === '1' ? state.requests : state.requests.map(redacted),
+  );
 
   app.delete('/requests', async () => {
     state.requests = [];

@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     : resolve(repoRoot, 'dist/mi-cuenta-tarvo/browser');
 
   const state = new SandboxState({ tokenTtlMs });
-  const app = buildServer({ state, appDir });
+  const app = buildServer({ state, appDir, reportError: (error) => console.error(error) });
   const address = await app.listen({ port, host });
 
   console.log(

@@ -6,6 +6,11 @@ export const LINE_NOT_REGISTERED = 'La línea no está registrada en Mi Cuenta T
 export const WRONG_NIP = 'El NIP es incorrecto, verifíquelo e intente de nuevo';
 export const LINE_REQUIRED = 'Se requiere el parámetro msisdn o el parámetro icc';
 
+export const INTERNAL_ERROR = 'Error interno del sandbox';
+
+// The admin API is a developer's tool: its refusal is in English.
+export const ADMIN_REFUSED = 'The sandbox admin API answers only its own page on a loopback address';
+
 export function operationNotAvailable(operation: string): string {
   return `La operación ${operation} no está disponible en el sandbox todavía`;
 }

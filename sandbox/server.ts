@@ -4,7 +4,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin';
 import { type Handler, type Handlers, Query, SandboxFailure } from './handler';
-import { NON_JSON_BODY, operationNotAvailable, SESSION_EXPIRED, unknownRoute } from './messages';
+import {
+  ADMIN_REFUSED,
+  INTERNAL_ERROR,
+  NON_JSON_BODY,
+  operationNotAvailable,
+  SESSION_EXPIRED,
+  unknownRoute,
+} from './messages';
 import { API_PREFIX, isOperationName, type OperationName, operationNames, operations, routeUrl } from './operations';
 import { handlers as activity } from './plugins/activity';
 import { handlers as cards } from './plugins/cards';
@@ -36,6 +43,8 @@ export interface ServerOptions {
   /** Replaces the handler modules (tests). */
   modules?: Readonly<Record<string, Handlers>>;
   logger?: boolean;
+  /** Told of every error that answered 500; its text never reaches the client. */
+  reportError?: (error: Error) => void;
 }
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
@@ -55,10 +64,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }
   });
 
+  // No CORS headers: the app is served from the sandbox's own origin, and no other page may drive it.
   app.addHook('onRequest', async (request, reply) => {
-    allowCrossOrigin(request, reply);
-    if (request.method === 'OPTIONS') return reply.code(204).send();
-    if (isApiPath(request.url)) {
+    if (isAdminPath(request.url) && !isOwnPage(request)) {
+      return reply.code(403).send({ description: ADMIN_REFUSED });
+    }
+    if (isApiPath(request.url) && request.method !== 'OPTIONS') {
       state.logRequest({
         method: request.method,
         path: pathOf(request.url),
@@ -70,9 +81,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    reply
-      .code(status)
-      .send({ description: status === 500 ? `Error interno del sandbox: ${error.message}` : error.message });
+    if (status >= 500) {
+      options.reportError?.(error);
+      return reply.code(status).send({ description: INTERNAL_ERROR });
+    }
+    return reply.code(status).send({ description: error.message });
   });
 
   for (const name of operationNames) {
@@ -186,17 +199,6 @@ function mergeHandlers(modules: Readonly<Record<string, Handlers>>): Handlers {
   return merged as Handlers;
 }
 
-function allowCrossOrigin(request: FastifyRequest, reply: FastifyReply): void {
-  reply.header('access-control-allow-origin', request.headers.origin ?? '*');
-  reply.header('vary', 'Origin');
-  reply.header('access-control-allow-methods', 'GET, POST, PUT, DELETE, OPTIONS');
-  reply.header(
-    'access-control-allow-headers',
-    request.headers['access-control-request-headers'] ?? 'Authorization, Content-Type',
-  );
-  reply.header('access-control-max-age', '600');
-}
-
 function pathOf(url: string): string {
   const mark = url.indexOf('?');
   return mark < 0 ? url : url.slice(0, mark);
@@ -207,7 +209,22 @@ function isApiPath(url: string): boolean {
 }
 
 function isAdminPath(url: string): boolean {
-  return url.startsWith('/__sandbox/');
+  return url === '/__sandbox' || url.startsWith('/__sandbox/') || url.startsWith('/__sandbox?');
+}
+
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+
+/**
+ * The admin API answers the sandbox's own page and local tools only: a loopback Host (a page that
+ * rebinds its own name to 127.0.0.1 still sends its own name) and no Origin but the sandbox's own.
+ */
+function isOwnPage(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  if (!LOOPBACK_HOST.test(host)) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return false;
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
 }
 
 function flatHeaders(request: FastifyRequest): Record<string, string> {

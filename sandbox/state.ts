@@ -305,7 +305,14 @@ export interface StateOptions {
   tokenTtlMs?: number;
   now?: () => number;
   print?: (line: string) => void;
+  /** How many requests the log keeps, the latest ones. */
+  requestLogLimit?: number;
+  /** How many sessions stay open at once; the oldest make room for new ones. */
+  sessionLimit?: number;
 }
+
+export const DEFAULT_REQUEST_LOG_LIMIT = 5000;
+export const DEFAULT_SESSION_LIMIT = 1000;
 
 export class SandboxState {
   subscribers: Subscriber[] = [];
@@ -341,6 +348,8 @@ export class SandboxState {
   readonly defaultTokenTtlMs: number;
   readonly now: () => number;
   private readonly print: (line: string) => void;
+  private readonly requestLogLimit: number;
+  private readonly sessionLimit: number;
 
   constructor(options: StateOptions = {}) {
     this.fixturesDir = options.fixturesDir ?? DEFAULT_FIXTURES_DIR;
@@ -348,6 +357,8 @@ export class SandboxState {
     this.tokenTtlMs = this.defaultTokenTtlMs;
     this.now = options.now ?? Date.now;
     this.print = options.print ?? ((line) => console.log(line));
+    this.requestLogLimit = options.requestLogLimit ?? DEFAULT_REQUEST_LOG_LIMIT;
+    this.sessionLimit = options.sessionLimit ?? DEFAULT_SESSION_LIMIT;
     this.reset();
   }
 
@@ -438,6 +449,11 @@ export class SandboxState {
       expiresAt: this.now() + this.tokenTtlMs,
     };
     this.sessions.set(session.token, session);
+    // A Map keeps insertion order: the first entries are the oldest sessions.
+    for (const token of this.sessions.keys()) {
+      if (this.sessions.size <= this.sessionLimit) break;
+      this.sessions.delete(token);
+    }
     return session;
   }
 
@@ -520,6 +536,7 @@ export class SandboxState {
 
   logRequest(request: LoggedRequest): void {
     this.requests.push(request);
+    while (this.requests.length > this.requestLogLimit) this.requests.shift();
   }
 
   addFault(fault: Fault): void {

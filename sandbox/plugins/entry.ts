@@ -103,4 +103,10 @@ export const handlers: Handlers = {
     if (subscriber.nip !== nip) fail(400, WRONG_NIP);
     return loginResponse(state, subscriber, state.openSession(subscriber).token);
   },
+
+  // The token is refused from now on, as after an expiry.
+  DO_LOGOUT: ({ state, token }) => {
+    state.endSession(token);
+    return undefined;
+  },
 };
