@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -101,7 +102,13 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (appDir) {
     // Served compressed, as a real web server would: budgets and page-load figures assume it.
     app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-    app.register(fastifyStatic, { root: appDir });
+    const policy = appPolicy(appDir);
+    app.register(fastifyStatic, {
+      root: appDir,
+      setHeaders: (reply, path) => {
+        if (policy && path.endsWith('.html')) reply.header('content-security-policy', policy);
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -197,6 +204,16 @@ function mergeHandlers(modules: Readonly<Record<string, Handlers>>): Handlers {
     }
   }
   return merged as Handlers;
+}
+
+/** The policy the built app declares in its page, plus what only a header can carry. */
+function appPolicy(appDir: string): string | undefined {
+  const index = join(appDir, 'index.html');
+  if (!existsSync(index)) return undefined;
+  const declared = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
+    readFileSync(index, 'utf8'),
+  )?.[1];
+  return declared && `${declared}; frame-ancestors 'self'`;
 }
 
 function pathOf(url: string): string {
