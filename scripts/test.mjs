@@ -23,6 +23,8 @@ if (!chromium) {
 }
 
 const steps = [
+  ['release settings', 'node', ['scripts/check-release.mjs']],
+  ['release check tests', 'npx', ['vitest', 'run', '--root', 'scripts']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['sandbox tests', 'npx', ['vitest', 'run', '--root', 'sandbox']],
   ['app build', 'npx', ['ng', 'build', '--configuration', 'sandbox']],
