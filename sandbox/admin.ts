@@ -1,4 +1,5 @@
 import type { FastifyPluginCallback } from 'fastify';
+import { type CardToTokenize, tokenizeCard } from './gateway';
 import { operationNames, type OperationName } from './operations';
 import { faultKinds, type FaultKind, type LoggedRequest, type SandboxState } from './state';
 
@@ -44,6 +45,18 @@ function redacted(request: LoggedRequest): LoggedRequest {
     ),
   };
 }
+
+const cardSchema = {
+  type: 'object',
+  required: ['cardNumber', 'holderName', 'expMonth', 'expYear'],
+  properties: {
+    cardNumber: { type: 'string' },
+    holderName: { type: 'string' },
+    expMonth: { type: 'string' },
+    expYear: { type: 'string' },
+    cvv2: { type: 'string' },
+  },
+} as const;
 
 /** The test-only controls, mounted under /__sandbox. */
 export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, { state }, done) => {
@@ -93,6 +106,17 @@ export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app,
   });
 
   app.post('/expire-sessions', async () => ({ expired: state.expireSessions() }));
+
+  // What the gateway would do for the card form: tests register cards with the token it answers.
+  app.post<{ Body: CardToTokenize }>('/card-tokens', { schema: { body: cardSchema } }, async (request, reply) => {
+    const result = tokenizeCard(state, request.body);
+    return 'id' in result ? result : reply.code(402).send(result);
+  });
+
+  app.get<{ Params: { line: string } }>('/orders/:line', async (request) => {
+    const line = state.findByLine(request.params.line);
+    return (line && state.orders[line.msisdn]) ?? [];
+  });
 
   done();
 };

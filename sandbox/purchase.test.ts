@@ -158,6 +158,16 @@ describe('cash and PayPal orders', () => {
     ]);
   });
 
+  it('the admin API gives the orders of a line, by number or ICC', async () => {
+    const call = await signedInCaller(server.app, BY_ICC);
+    await call('CREATE_PAYPAL_PAYMENT_ORDER', { offeringId: 102 });
+    for (const line of ['5533445566', '8952140061234567890f']) {
+      const orders = (await server.app.inject({ url: `/__sandbox/orders/${line}` })).json();
+      expect(orders).toEqual([expect.objectContaining({ kind: 'paypal', productName: 'Tarvo 100', charged: 10000 })]);
+    }
+    expect((await server.app.inject({ url: '/__sandbox/orders/5500000000' })).json()).toEqual([]);
+  });
+
   it('a Paynet order answers pesos, its date and time and the e-mail address', async () => {
     const call = await signedInCaller(server.app, FULL);
     const { body } = await call('CREATE_PAYNET_PAYMENT_ORDER', { offeringId: 202, expiresAt: '05/03/2025 12:00:00' });
