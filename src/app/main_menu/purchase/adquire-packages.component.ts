@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { ApiClientService, QueryParams } from '../../core/api/api-client.service';
 import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService, UNEXPECTED_MESSAGE } from '../../core/api/error-display.service';
@@ -66,6 +75,8 @@ export class AdquirePackagesComponent {
   private readonly menuBinding = inject(MainMenuBindingService);
   protected readonly purchase = inject(AdquirePackagesBindingService);
   private readonly promotions = inject(PromotionsBindingService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly currentStep = signal<Step>(Step.packageList);
   readonly purchaseResult = signal<PurchaseResult | null>(null);
@@ -147,6 +158,8 @@ export class AdquirePackagesComponent {
   private go(step: Step): void {
     if (step === Step.cardAuthorization) this.purchaseStarted = false;
     this.currentStep.set(step);
+    // A new step starts at its top, not where the subscriber had scrolled the last one to.
+    afterNextRender(() => this.host.nativeElement.scrollIntoView?.({ block: 'start' }), { injector: this.injector });
   }
 
   /** Builds and sends one request; its retry builds it again, with the coupon as it is then. */
