@@ -122,8 +122,37 @@ class CapacitorCaptureDevice implements CaptureDevice {
 
   async render(target: HTMLElement): Promise<string> {
     const { domToPng } = await import('modern-screenshot');
-    // Icon fonts are not drawn on slips and tickets: fetching them would only slow the capture.
-    return domToPng(target, { scale: this.window.devicePixelRatio || 1, backgroundColor: '#ffffff', font: false });
+    const scale = this.window.devicePixelRatio || 1;
+    return domToPng(target, {
+      scale,
+      backgroundColor: '#ffffff',
+      // Icon fonts are not drawn on slips and tickets: fetching them would only slow the capture.
+      font: false,
+      fetchFn: (url) => this.pictureOf(url, scale),
+    });
+  }
+
+  /**
+   * The release page may fetch nothing but the operator's API, so the pictures of the view are
+   * loaded as images (which the policy allows from the app) and handed over already drawn.
+   */
+  private pictureOf(url: string, scale: number): Promise<string | false> {
+    return new Promise((resolve) => {
+      const image = this.window.document.createElement('img');
+      image.onload = () => {
+        try {
+          const canvas = this.window.document.createElement('canvas');
+          canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+          canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+          canvas.getContext('2d')!.drawImage(image, 0, 0, canvas.width, canvas.height);
+          resolve(canvas.toDataURL('image/png'));
+        } catch {
+          resolve(false);
+        }
+      };
+      image.onerror = () => resolve(false);
+      image.src = url;
+    });
   }
 
   async storagePermission(): Promise<PermissionState> {
