@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -44,6 +45,7 @@ export class PromotionsComponent {
   private readonly menuBinding = inject(MainMenuBindingService);
   private readonly binding = inject(PromotionsBindingService);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly gotoPurchase = output<void>();
 
@@ -102,6 +104,7 @@ export class PromotionsComponent {
     this.promotionTerms.set(terms.promotionTerms);
     this.benefitTerms.set(terms.benefitTerms);
     this.showConditions.set(true);
+    this.showFromTop();
   }
 
   closeTerms(): void {
@@ -111,12 +114,18 @@ export class PromotionsComponent {
   useCoupon(promotion: Promotion): void {
     this.binding.setPromotion(promotion);
     this.usingTicket.set(true);
+    this.showFromTop();
   }
 
   /** The list and the badge follow the server after a coupon was redeemed or transferred. */
   closeCoupon(): void {
     this.usingTicket.set(false);
     afterNextRender(() => void this.getPromotions(), { injector: this.injector });
+  }
+
+  /** The list may have been scrolled down; the view opened over it starts at its top. */
+  private showFromTop(): void {
+    afterNextRender(() => this.host.nativeElement.scrollIntoView({ block: 'start' }), { injector: this.injector });
   }
 
   private onBack(): void {
