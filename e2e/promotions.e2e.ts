@@ -324,3 +324,57 @@ test.describe('using a coupon', () => {
     expect(products.query).toEqual([['benefitId', String(shareMore.benefitId)]]);
   });
 });
+
+test.describe('buying with a coupon', () => {
+  const packageRow = (page: Page, name: string) =>
+    page.locator('app-package-selection .package', {
+      has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }),
+    });
+
+  async function buyWith(page: Page, promotion: string, packageName: string): Promise<void> {
+    await openCouponBook(page);
+    await ticket(page, promotion).locator('.use-link').click();
+    await button(page, 'Comprar recarga con cupón').click();
+    await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
+    await packageRow(page, packageName).click();
+    await button(page, 'Seleccionar paquete').click();
+  }
+
+  async function expectCouponGone(page: Page, promotion: string): Promise<void> {
+    await expect(badge(page)).toHaveText('2');
+    await openPage(page, 'Cuponera');
+    await expect(tickets(page)).toHaveCount(2);
+    await expect(ticket(page, promotion)).toHaveCount(0);
+  }
+
+  test('a discount coupon pays part of an OXXO slip and leaves the coupon book', async ({ page, sandbox }) => {
+    await buyWith(page, shareMore.promotion, 'Tarvo 200');
+    await button(page, 'Obtener referencia de pago').click();
+    await expect(topAlert(page)).toContainText('¿Utilizar tu cupón?');
+    await answer(page, 'Continuar');
+    await expect(page.locator('app-oxxo-reference')).toContainText('$160.00');
+    const [order] = await sandbox.requestsTo('createOxxoPurchaseOrder');
+    expect(order.query.slice(2)).toEqual([
+      ['benefitId', String(shareMore.benefitId)],
+      ['subscriberId', FULL_LINE],
+    ]);
+    await expectCouponGone(page, shareMore.promotion);
+  });
+
+  test('a coupon covering the whole price goes to the free redemption, its ticket, and leaves the book', async ({
+    page,
+    sandbox,
+  }) => {
+    await buyWith(page, buenFin.promotion, 'Tarvo 50');
+    await expect(page.locator('app-redeem-confirmation')).toBeVisible();
+    await expect(page.locator('app-payment-selection')).toHaveCount(0);
+    await page.locator('app-redeem-confirmation').getByRole('button', { name: 'Obtener referencia de pago' }).click();
+    await expect(page.locator('app-payment-result')).toContainText('¡Gracias por tu compra!');
+    const [redemption] = await sandbox.requestsTo('getPackageWithoutCharge');
+    expect(redemption.query.slice(1)).toEqual([
+      ['benefitId', String(buenFin.benefitId)],
+      ['subscriberId', FULL_LINE],
+    ]);
+    await expectCouponGone(page, buenFin.promotion);
+  });
+});
