@@ -272,7 +272,10 @@ test.describe('using a coupon', () => {
     await expect(badge(page)).toHaveText('2');
   });
 
-  test('a nineteen-digit ICC followed by a letter is sent as destIccid', async ({ page, sandbox }) => {
+  test('a nineteen-digit ICC followed by a letter is sent as destIccid, and the coupon is no longer held', async ({
+    page,
+    sandbox,
+  }) => {
     await openCouponBook(page);
     await ticket(page, welcome.promotion).getByText('Usar/transferir cupón').click();
     await destination(page).fill('8952140061234567890F');
@@ -287,6 +290,14 @@ test.describe('using a coupon', () => {
       ['subscriberId', FULL_LINE],
       ['destIccid', '8952140061234567890F'],
     ]);
+
+    // The coupon given away is no longer held for a purchase.
+    await sandbox.clearRequests();
+    await openPage(page, 'Compra de paquetes');
+    await expect(page.locator('app-package-selection .package').first()).toBeVisible();
+    const [products] = await sandbox.requestsTo('getTaeProductsCanBuy');
+    expect(products.query).toEqual([]);
+    await expect(page.locator('.coupon-banner')).toHaveCount(0);
   });
 
   test('a coupon that is not transferable offers no transfer; Cancelar and the back key return to the list', async ({
