@@ -271,7 +271,9 @@ test.describe('account activity', () => {
     await openPage(page, PAGE);
     const alert = topAlert(page);
     await expect(alert.locator('.alert-title')).toHaveText('Error al obtener los consumos');
-    await expect(alert.locator('.alert-message')).toHaveText('Error: No hay respuesta, revise su conexión a internet');
+    await expect(alert.locator('.alert-message')).toHaveText(
+      'Error: El servidor no pudo atender su solicitud, intente de nuevo por favor',
+    );
     // The purchases are fetched while the dialog waits.
     await expect.poll(async () => (await sandbox.requestsTo('getPurchases')).length).toBe(1);
     await alert.getByRole('button', { name: 'Cancelar' }).click();

@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { test as base, expect, type Page } from '@playwright/test';
 
-export type FaultKind = 'status' | 'nonJson' | 'hang' | 'close' | 'expired';
+export type FaultKind = 'status' | 'nonJson' | 'hang' | 'close' | 'expired' | 'body';
 
 export interface LoggedRequest {
   method: string;
@@ -32,7 +32,7 @@ export class SandboxAdmin {
   fault(
     operation: string,
     kind: FaultKind,
-    options: { count?: number; status?: number; description?: string } = {},
+    options: { count?: number; status?: number; description?: string; body?: string } = {},
   ): Promise<unknown> {
     return this.send('POST', 'faults', { operation, kind, ...options });
   }

@@ -136,16 +136,30 @@ test.describe('login', () => {
   });
 
   test.describe('server failures', () => {
-    for (const [name, fault, message] of [
+    for (const [name, kind, fault, message] of [
       [
         'a 500 with a description',
+        'status',
         { status: 500, description: 'Servicio en mantenimiento' },
         'Servicio en mantenimiento',
       ],
-      ['a 500 without a description', { status: 500 }, 'No hay respuesta, revise su conexión a internet'],
+      [
+        'a 500 without a description',
+        'status',
+        { status: 500 },
+        'El servidor no pudo atender su solicitud, intente de nuevo por favor',
+      ],
+      [
+        'a request refused for its size',
+        'status',
+        { status: 414 },
+        'El servidor no pudo atender su solicitud, intente de nuevo por favor',
+      ],
+      // Chromium sends a request again a few times when its connection drops.
+      ['a dropped connection', 'close', { count: 10 }, 'No hay respuesta, revise su conexión a internet'],
     ] as const) {
       test(`${name} is told as it is`, async ({ page, sandbox }) => {
-        await sandbox.fault('DO_LOGIN', 'status', fault);
+        await sandbox.fault('DO_LOGIN', kind, fault);
         await page.goto('/');
         await fill(page, 'Teléfono/ICC', '5512345678');
         await fill(page, 'NIP', '1234');

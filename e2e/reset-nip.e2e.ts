@@ -167,7 +167,7 @@ test.describe('NIP reset', () => {
     await sandbox.fault('DO_RESET_NIP', 'status', { status: 500 });
     await button(screen, 'Cambiar NIP').click();
     await expect(dialog(page, 'Error').locator('.alert-message')).toHaveText(
-      'No hay respuesta, revise su conexión a internet',
+      'El servidor no pudo atender su solicitud, intente de nuevo por favor',
     );
     await answer(page, 'Error', 'Aceptar');
     await expect(button(screen, 'Cambiar NIP')).toBeEnabled();

@@ -84,7 +84,12 @@ test.describe('page call failures', () => {
       { status: 500, description: 'Servicio en mantenimiento' },
       'Error: Servicio en mantenimiento',
     ],
-    ['a 500 without a description', { status: 500 }, 'Error: No hay respuesta, revise su conexión a internet'],
+    // The server answered: its refusal is not the subscriber's connection.
+    [
+      'a 500 without a description',
+      { status: 500 },
+      'Error: El servidor no pudo atender su solicitud, intente de nuevo por favor',
+    ],
   ] as const) {
     test(`${name} offers a retry`, async ({ page, sandbox }) => {
       await signIn(page, '5512345678', '1234');

@@ -167,7 +167,9 @@ test.describe('personal information', () => {
     await fill(page, 'Nombre completo', 'Otro Nombre Completo');
     await button(page, 'Realizar cambio').click();
     await expect(topAlert(page)).toContainText('Error al registrar el cambio');
-    await expect(topAlert(page)).toContainText('Error: No hay respuesta, revise su conexión a internet');
+    await expect(topAlert(page)).toContainText(
+      'Error: El servidor no pudo atender su solicitud, intente de nuevo por favor',
+    );
     await topAlert(page).getByRole('button', { name: 'Cancelar' }).click();
     await openPage(page, 'Cambio de NIP');
     await openPage(page, '¡Registra tus datos!');

@@ -25,17 +25,8 @@ export class LineVerificationForm<T extends LineVerificationData> {
   private readonly verification = inject(LineVerificationService);
 
   readonly processing = signal(false);
-  /** Bumped after every change of the form so the templates re-read the plain model. */
-  private readonly revision = signal(0);
-
-  readonly canRequestSms = computed(() => {
-    this.revision();
-    return this.data.hasValidLine && !this.verification.smsSent();
-  });
-  readonly canSubmit = computed(() => {
-    this.revision();
-    return !this.processing() && this.data.isValid;
-  });
+  readonly canRequestSms = computed(() => this.data.hasValidLine() && !this.verification.smsSent());
+  readonly canSubmit = computed(() => !this.processing() && this.data.isValid());
 
   constructor(
     readonly data: T,
@@ -48,38 +39,35 @@ export class LineVerificationForm<T extends LineVerificationData> {
     inject(DestroyRef).onDestroy(() => back.unregister());
   }
 
-  /** One change of the model, then the templates re-read it. */
-  update(change: (data: T) => void): void {
-    change(this.data);
-    this.revision.update((n) => n + 1);
-  }
-
   requestSms(): void {
     if (this.processing() || !this.canRequestSms()) return;
-    void this.verification.requestSms(this.data.msisdn_o_icc!, this.newAccount, this.processing);
+    void this.verification.requestSms(this.data.msisdn_o_icc.value()!, this.newAccount, this.processing);
   }
 
   /**
-   * Sends the line, its code and the new NIP, signed out, then hands the answer to `done`. The form
-   * stays locked until `done` has finished, or until the failure's alert is closed.
+   * Sends the line, its code and the new NIP, signed out, then hands the answer to `done`, which
+   * checks what it reads and throws `ApiServiceError.unreadable()` when it is not there. The form
+   * stays locked until `done` has finished or the failure's alert is closed, whatever happens.
    */
-  async submit<R>(id: ServiceId, done: (answer: R, data: T) => Promise<void>): Promise<void> {
+  async submit(id: ServiceId, done: (answer: unknown, data: T) => Promise<void>): Promise<void> {
     const data = this.data;
-    if (this.processing() || !data.isValid) return;
+    if (this.processing() || !data.isValid()) return;
     this.session.clear();
     this.processing.set(true);
-    let answer: R;
     try {
-      answer = (await this.api.call<R>(id, {
-        query: [['code', data.verification_code!], ['nip', data.nip!], accountParameter(data.msisdn_o_icc!)],
-      }))!;
+      const answer = await this.api.call(id, {
+        query: [
+          ['code', data.verification_code.value()!],
+          ['nip', data.nip.value()!],
+          accountParameter(data.msisdn_o_icc.value()!),
+        ],
+      });
+      await done(answer, data);
     } catch (error) {
       await this.errors.alert(error);
+    } finally {
       this.processing.set(false);
-      return;
     }
-    await done(answer, data);
-    this.processing.set(false);
   }
 
   /** iOS has no back key; without a session the main menu's guard lands on the login screen. */

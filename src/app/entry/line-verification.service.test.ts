@@ -141,6 +141,28 @@ describe('LineVerificationService', () => {
     },
   );
 
+  it.each([
+    ['an empty answer', null],
+    ['no ending', {}],
+    ['an ending that is an object', { cellending: { last: '2211' } }],
+    ['an ending that is a number', { cellending: 2211 }],
+    ['an empty ending', { cellending: '' }],
+    ['a list', ['2211']],
+  ])('with %s, names no ending: it says so, sends nothing and unlocks', async (_case, answer) => {
+    const { service, processing, calls, shown } = setup({ [ServiceId.GET_CUSTOMER_CELLPHONE]: answer }, ['ok']);
+    await service.requestSms('5599887766', 'T', processing);
+    expect(calls.map(([id]) => id)).toEqual([ServiceId.GET_CUSTOMER_CELLPHONE]);
+    expect(shown).toEqual([
+      {
+        title: 'Número no identificado',
+        message: 'El servidor envió una respuesta incompleta, intente de nuevo por favor',
+        buttons: ['Aceptar'],
+        lockedWhileShown: true,
+      },
+    ]);
+    expect(processing()).toBe(false);
+  });
+
   it.each(['cancel', 'dismissed'] as const)(
     'sends nothing and unlocks when the confirmation ends with %s',
     async (choice) => {

@@ -1,5 +1,7 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { ApiClientService } from '../core/api/api-client.service';
+import { ApiServiceError } from '../core/api/api-service-error';
+import { isRecord } from '../core/api/answer-shape';
 import { ErrorDisplayService } from '../core/api/error-display.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -9,8 +11,11 @@ import { SETTINGS } from '../core/api/settings';
 /** "T" when the line is being registered, "F" when its NIP is being reset. */
 export type NewAccount = 'T' | 'F';
 
-interface CustomerCellphone {
-  cellending?: string | null;
+/** The ending of the SMS contact, which the confirmation names: a text, or the answer is unreadable. */
+function cellendingOf(answer: unknown): string {
+  const cellending = isRecord(answer) ? answer['cellending'] : undefined;
+  if (typeof cellending !== 'string' || cellending.trim() === '') throw ApiServiceError.unreadable();
+  return cellending;
 }
 
 /** The lookup names an ICC `iccid`, the code request `icc`; anything past ten characters is an ICC. */
@@ -34,37 +39,36 @@ export class LineVerificationService {
   readonly smsSent = signal(false);
 
   /**
-   * "Enviar SMS". Takes the screen's lock first and releases it exactly once, when the last dialog
-   * of the request closes; the help offer is not part of the request and runs unlocked.
+   * "Enviar SMS". Takes the screen's lock first and releases it once, when the last dialog of the
+   * request closes, whatever happens; the help offer is not part of the request and runs unlocked.
    */
   async requestSms(line: string, newAccount: NewAccount, processing: WritableSignal<boolean>): Promise<void> {
     processing.set(true);
-    let cellending: string;
+    let help: string | null = null;
     try {
-      const answer = await this.api.call<CustomerCellphone>(ServiceId.GET_CUSTOMER_CELLPHONE, {
-        query: [['newAccount', newAccount], lineParameter(line, 'iccid')],
+      let cellending: string;
+      try {
+        const answer = await this.api.call(ServiceId.GET_CUSTOMER_CELLPHONE, {
+          query: [['newAccount', newAccount], lineParameter(line, 'iccid')],
+        });
+        cellending = cellendingOf(answer);
+      } catch (error) {
+        await this.errors.alert(error, { title: 'Número no identificado' });
+        return;
+      }
+      const choice = await this.dialogs.confirm({
+        title: 'Confirme su número',
+        message: `Se enviará el SMS al celular con terminación ${cellending}. Si no reconoce el número seleccione "Ayuda"`,
+        ok: 'Sí, enviar',
+        cancel: 'Cancelar',
+        neutral: 'Ayuda',
       });
-      cellending = answer?.cellending ?? '';
-    } catch (error) {
-      await this.errors.alert(error, { title: 'Número no identificado' });
+      if (choice === 'ok') await this.sendCode(line, newAccount);
+      else if (choice === 'neutral') help = cellending;
+    } finally {
       processing.set(false);
-      return;
     }
-
-    const choice = await this.dialogs.confirm({
-      title: 'Confirme su número',
-      message: `Se enviará el SMS al celular con terminación ${cellending}. Si no reconoce el número seleccione "Ayuda"`,
-      ok: 'Sí, enviar',
-      cancel: 'Cancelar',
-      neutral: 'Ayuda',
-    });
-    if (choice === 'ok') {
-      await this.sendCode(line, newAccount);
-      processing.set(false);
-      return;
-    }
-    processing.set(false);
-    if (choice === 'neutral') await this.offerHelp(cellending);
+    if (help !== null) await this.offerHelp(help);
   }
 
   private async sendCode(line: string, newAccount: NewAccount): Promise<void> {

@@ -2,13 +2,14 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { ApiClientService } from '../core/api/api-client.service';
+import { ApiServiceError } from '../core/api/api-service-error';
 import { ErrorDisplayService } from '../core/api/error-display.service';
 import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
 import { ServiceId } from '../core/api/service-id';
-import { LoginResponse, SessionInfoService } from '../core/session/session-info.service';
+import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
 import { MainMenuBindingService } from '../main_menu/main-menu-binding.service';
 import { rememberAccount } from './remember-account';
 
@@ -43,16 +44,19 @@ export class LoginComponent {
   protected readonly processing = signal(false);
   protected readonly showInfo = signal(true);
   protected readonly showSettingsBtn = signal(true);
-  /** Bumped after every change of the form so the template re-reads the plain model. */
-  protected readonly revision = signal(0);
 
   protected readonly hasAccounts = computed(() => this.accounts().length > 0);
   protected readonly accountList = computed(() => this.accounts().map((account) => account.alias));
   protected readonly picking = computed(() => this.hasAccounts() && !this.newAccount());
-  protected readonly canSubmit = computed(() => {
-    this.revision();
-    return !this.processing() && this.formIsValid();
+  /**
+   * Picking mode has no alias field, so an alias typed earlier (kept, as it must be, for a switch
+   * back) cannot block the login with an error the subscriber cannot see.
+   */
+  private readonly formIsValid = computed(() => {
+    const data = this.data();
+    return this.picking() ? data.msisdn_o_icc.isValid() && data.nip.isValid() : data.isValid();
   });
+  protected readonly canSubmit = computed(() => !this.processing() && this.formIsValid());
 
   constructor() {
     const hint = setTimeout(() => this.showInfo.set(false), HINT_MS);
@@ -69,41 +73,37 @@ export class LoginComponent {
     this.accounts.set(accounts);
     // What was typed while the store was being read stays: a NIP carries over to picking mode.
     if (accounts.length === 0) return;
-    const typedNip = this.data().nip;
+    const typedNip = this.data().nip.value();
     this.data.set(new LoginAccount(accounts));
-    if (typedNip !== null) this.data().nip = typedNip;
+    if (typedNip !== null) this.data().nip.set(typedNip);
     this.pickFirstAccount();
   }
 
   private pickFirstAccount(): void {
     this.accountIndex.set(0);
-    this.data().msisdn_o_icc = this.accounts()[0].msisdn_icc;
+    this.data().msisdn_o_icc.set(this.accounts()[0].msisdn_icc);
     this.newAccount.set(false);
-    this.touch();
   }
 
   protected chooseAccount(change: SelectionChange): void {
     if (!this.picking() || change.index === this.accountIndex()) return;
-    this.data().msisdn_o_icc = this.accounts()[change.index].msisdn_icc;
+    this.data().msisdn_o_icc.set(this.accounts()[change.index].msisdn_icc);
     this.accountIndex.set(change.index);
-    this.touch();
   }
 
   protected setAccount(value: string | null | undefined): void {
-    this.data().msisdn_o_icc = value ?? '';
-    this.touch();
+    this.data().msisdn_o_icc.set(value ?? '');
   }
 
   protected setNip(value: string | null | undefined): void {
-    this.data().nip = value ?? '';
-    this.touch();
+    this.data().nip.set(value ?? '');
   }
 
   protected setAlias(value: string | null | undefined): void {
-    this.data().alias = value ?? '';
-    this.touch();
+    this.data().alias.set(value ?? '');
   }
 
+  /** The icon does nothing while a login runs, also when the login starts before the menu's code arrives. */
   protected async openOptions(event: Event): Promise<void> {
     const items = [NEW_REGISTRATION];
     if (this.picking()) items.push(OTHER_ACCOUNT);
@@ -121,7 +121,6 @@ export class LoginComponent {
       case OTHER_ACCOUNT:
         this.data().clear();
         this.newAccount.set(true);
-        this.touch();
         break;
       case FORGOT_NIP:
         await this.navigation.forward('/reset-nip');
@@ -129,50 +128,35 @@ export class LoginComponent {
     }
   }
 
+  /** The answer is checked before anything is remembered or stored; every path unlocks the form. */
   protected async submit(): Promise<void> {
     const data = this.data();
     if (this.processing() || !this.formIsValid()) return;
     this.processing.set(true);
-    const account = data.msisdn_o_icc!;
-    let response: LoginResponse;
+    const account = data.msisdn_o_icc.value()!;
     try {
-      response = (await this.api.call<LoginResponse>(ServiceId.DO_LOGIN, {
+      const answer = await this.api.call(ServiceId.DO_LOGIN, {
         query: [
-          ['nip', data.nip!],
+          ['nip', data.nip.value()!],
           [account.length >= 19 ? 'icc' : 'msisdn', account],
         ],
-      }))!;
+      });
+      const response = readLoginResponse(answer);
+      if (!response) throw ApiServiceError.unreadable();
+      if (this.newAccount()) {
+        await rememberAccount(data.createAccount(), this.accounts, this.accountDictionary, this.dialogs);
+      }
+      this.session.setSessionInfo(response);
+      this.binding.promotionCount.set(response.promotionCount ?? null);
+      await this.navigation.root('/main-menu');
     } catch (error) {
       await this.errors.alert(error);
+    } finally {
       this.processing.set(false);
-      return;
     }
-    if (this.newAccount()) {
-      await rememberAccount(data.createAccount(), this.accounts, this.accountDictionary, this.dialogs);
-    }
-    this.session.setSessionInfo(response);
-    this.binding.promotionCount.set(response.promotionCount ?? null);
-    await this.navigation.root('/main-menu');
-    this.processing.set(false);
-  }
-
-  /**
-   * Picking mode has no alias field, so an alias typed earlier (kept, as it must be, for a switch
-   * back) cannot block the login with an error the subscriber cannot see.
-   */
-  private formIsValid(): boolean {
-    const data = this.data();
-    if (!this.picking()) return data.isValid;
-    return (
-      data.msisdn_o_icc !== null && data.msisdn_o_icc_error === null && data.nip !== null && data.nip_error === null
-    );
   }
 
   protected focus(next: HTMLInputElement): void {
     next.focus();
-  }
-
-  private touch(): void {
-    this.revision.update((n) => n + 1);
   }
 }

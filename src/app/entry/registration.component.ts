@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ApiServiceError } from '../core/api/api-service-error';
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { ServiceId } from '../core/api/service-id';
-import { LoginResponse, SessionInfoService } from '../core/session/session-info.service';
+import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
 import { LineVerificationFieldsComponent } from './line-verification-fields.component';
 import { LineVerificationForm } from './line-verification-form';
 import { LineVerificationService } from './line-verification.service';
@@ -49,7 +50,10 @@ export class RegistrationComponent {
   }
 
   protected submit(): Promise<void> {
-    return this.form.submit<LoginResponse>(ServiceId.DO_REGISTRATION, async (response, data) => {
+    return this.form.submit(ServiceId.DO_REGISTRATION, async (answer, data) => {
+      // Without a session to open, nothing is told as a success and nothing is remembered.
+      const response = readLoginResponse(answer);
+      if (!response) throw ApiServiceError.unreadable();
       await this.dialogs.alert(
         'Registro exitoso',
         'A partir de este momento Usted puede ingresar al sistema con su número celular y su NIP',

@@ -14,6 +14,8 @@ import { SETTINGS } from './settings';
 import { environment } from '../../../environments/environment';
 
 const API = 'https://api.example.test/lApi/';
+const REFUSED = 'El servidor no pudo atender su solicitud, intente de nuevo por favor';
+const NO_CONNECTION = 'No hay respuesta, revise su conexión a internet';
 
 /** Records dialogs; the NIP prompt answers from a queue. */
 class FakeDialogs {
@@ -172,13 +174,14 @@ describe('ApiClientService', () => {
 
   describe('failures', () => {
     it.each([
-      ['a description', 500, '{"description":"Servicio en mantenimiento"}', 'Servicio en mantenimiento'],
-      ['no body', 500, '', 'No hay respuesta, revise su conexión a internet'],
-      ['an empty description', 400, '{"description":""}', 'No hay respuesta, revise su conexión a internet'],
-      ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'No hay respuesta, revise su conexión a internet'],
-      ['a JSON array', 500, '[{"description":"x"}]', 'No hay respuesta, revise su conexión a internet'],
-      ['success with a body that is not JSON', 200, 'OK!', 'No hay respuesta, revise su conexión a internet'],
-    ])('a status with %s fails with its message', async (_case, status, body, message) => {
+      ['a description', 500, '{"description":"Servicio en mantenimiento"}', 'described', 'Servicio en mantenimiento'],
+      ['no body', 500, '', 'refused', REFUSED],
+      ['an empty description', 400, '{"description":""}', 'refused', REFUSED],
+      ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'refused', REFUSED],
+      ['a JSON array', 500, '[{"description":"x"}]', 'refused', REFUSED],
+      ['no body, refused for its size', 414, '', 'refused', REFUSED],
+      ['success with a body that is not JSON', 200, 'OK!', 'noConnection', NO_CONNECTION],
+    ])('a status with %s fails with its message', async (_case, status, body, kind, message) => {
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       pending('rs/mobile/getAvailableBags').flush(body, { status, statusText: 'x' });
       const error = await call;
@@ -189,7 +192,7 @@ describe('ApiClientService', () => {
         message,
         true,
       ]);
-      expect(error.status).toBe(status);
+      expect([error.kind, error.status]).toEqual([kind, status]);
       expect(busy.shown).toBe(false);
     });
 
@@ -271,6 +274,22 @@ describe('ApiClientService', () => {
       await flushMicrotasks();
       expect(session.token()).toBeNull();
       expect(navigation.root).toHaveBeenCalledWith('');
+    });
+
+    it.each([
+      ['an empty answer', ''],
+      ['an answer without a token', '{"msisdn":"5512345678","product":"MOV"}'],
+      ['a token that is not a text', '{"msisdn":"5512345678","token":7}'],
+    ])('a prompt login with %s renews nothing: it counts as a wrong NIP', async (_case, body) => {
+      dialogs.nips = ['1234', undefined];
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
+      await expire('rs/mobile/getAvailableBags');
+      (await nextLogin()).flush(body);
+      const error = await call;
+      expect(error.kind).toBe('givenUp');
+      expect(dialogs.prompts).toEqual([0, 1]);
+      expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(1);
+      expect(session.token()).toBe('tok-1');
     });
 
     it('"Cancelar" gives up at once without counting a failure', async () => {
@@ -363,7 +382,7 @@ describe('ApiClientService', () => {
       await flushMicrotasks();
       expect(dialogs.confirms[0]).toMatchObject({
         title: 'Título',
-        message: 'Error: No hay respuesta, revise su conexión a internet',
+        message: 'Error: El servidor no pudo atender su solicitud, intente de nuevo por favor',
       });
       expect(retry).not.toHaveBeenCalled();
     });

@@ -59,7 +59,10 @@ export class ApiClientService {
     if (outcome.status === 401 && reauthenticate) throw await this.reauthenticate();
     const status = outcome.status === 0 ? null : outcome.status;
     const description = descriptionOf(outcome.body);
-    throw description ? ApiServiceError.described(description, status) : ApiServiceError.noConnection(status);
+    if (description) throw ApiServiceError.described(description, status);
+    // A failure status is the server's answer: the connection worked.
+    if (status !== null && status >= 400) throw ApiServiceError.refused(status);
+    throw ApiServiceError.noConnection(status);
   }
 
   private async send(

@@ -1,7 +1,10 @@
 export const NO_ANSWER_MESSAGE = 'El servidor no responde, intente de nuevo por favor';
 export const NO_CONNECTION_MESSAGE = 'No hay respuesta, revise su conexión a internet';
+export const REFUSED_MESSAGE = 'El servidor no pudo atender su solicitud, intente de nuevo por favor';
+/** A success whose answer lacks what the screen reads. */
+export const UNREADABLE_ANSWER_MESSAGE = 'El servidor envió una respuesta incompleta, intente de nuevo por favor';
 
-export type ApiErrorKind = 'timeout' | 'retry' | 'givenUp' | 'described' | 'noConnection';
+export type ApiErrorKind = 'timeout' | 'retry' | 'givenUp' | 'described' | 'refused' | 'noConnection' | 'unreadable';
 
 /** The one failure record of a server call: plain data, shown by `ErrorDisplayService`. */
 export class ApiServiceError {
@@ -32,8 +35,22 @@ export class ApiServiceError {
     return new ApiServiceError('described', description, status);
   }
 
+  /** The server answered with a failure status but said nothing the subscriber could read. */
+  static refused(status: number): ApiServiceError {
+    return new ApiServiceError('refused', REFUSED_MESSAGE, status);
+  }
+
+  /** No answer, or one that is not the server's JSON (a captive portal's page, say). */
   static noConnection(status: number | null = null): ApiServiceError {
     return new ApiServiceError('noConnection', NO_CONNECTION_MESSAGE, status);
+  }
+
+  /**
+   * A success whose answer lacks what the screen reads. The pipeline never builds it: a screen
+   * raises it after checking the answer, so the answer takes the screen's own failure path.
+   */
+  static unreadable(): ApiServiceError {
+    return new ApiServiceError('unreadable', UNREADABLE_ANSWER_MESSAGE);
   }
 
   get shouldRetry(): boolean {

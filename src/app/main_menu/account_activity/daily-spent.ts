@@ -1,5 +1,6 @@
 import { amountOf, daysInMonth } from './calendar';
 import { MonthlySpent } from './monthly-spent';
+import { recordsOf } from '../../core/api/answer-shape';
 
 /** A day total as the server sends it; `day` may arrive as text. */
 export interface DayConsumption {
@@ -45,7 +46,7 @@ export class DailySpent {
     today: Date,
   ): this {
     this.clear();
-    const consumption = response?.consumption ?? [];
+    const consumption = recordsOf<DayConsumption>(response?.consumption);
     const days = monthIndex === 0 ? today.getDate() : daysInMonth(year, month);
     for (let day = days; day >= 1; day--) {
       const date = new Date(year, month - 1, day);

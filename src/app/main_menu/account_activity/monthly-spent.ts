@@ -1,4 +1,5 @@
 import { sumOf } from './calendar';
+import { recordsOf } from '../../core/api/answer-shape';
 
 /** A month total as the server sends it; `year` and `month` may arrive as text. */
 export interface MonthConsumption {
@@ -40,7 +41,7 @@ export class MonthlySpent {
 
   fillData(response: MonthlyConsumptionResponse | null | undefined, today: Date): this {
     this.clear();
-    const consumption = response?.consumption ?? [];
+    const consumption = recordsOf<MonthConsumption>(response?.consumption);
     let year = today.getFullYear();
     let month = today.getMonth();
     for (let i = 0; i < MONTHS; i++) {

@@ -1,4 +1,5 @@
 import { amountOf, daysBetween, monthsBefore, parseDayTime, startOfDay, sumOf } from './calendar';
+import { recordsOf } from '../../core/api/answer-shape';
 
 /** A purchase as the server sends it; `amount` is in pesos. */
 export interface Purchase {
@@ -52,7 +53,10 @@ export class PurchaseInfo {
 
   fillData(response: PurchasesResponse | null | undefined, today: Date): this {
     this.clear();
-    this.movements = (response?.purchases ?? []).map((purchase) => ({ ...purchase, timestamp: timestampOf(purchase) }));
+    this.movements = recordsOf<Purchase>(response?.purchases).map((purchase) => ({
+      ...purchase,
+      timestamp: timestampOf(purchase),
+    }));
     // The cards are listed whatever the count says; the statistics follow the count.
     if (!(amountOf(response?.count) > 0)) return this;
 

@@ -1,4 +1,5 @@
 import { maxDataUnits } from './max-data-units';
+import { recordsOf } from '../../core/api/answer-shape';
 
 export type ServiceLetter = 'V' | 'D' | 'S';
 
@@ -89,7 +90,7 @@ export class SpentAtDay {
   readonly movements: readonly ConsumptionEvent[];
 
   constructor(movements: readonly ConsumptionEvent[] | null | undefined = []) {
-    this.movements = [...(movements ?? [])];
+    this.movements = recordsOf<ConsumptionEvent>(movements);
   }
 
   static fromResponse(response: ConsumptionsDayResponse | null | undefined): SpentAtDay {

@@ -22,14 +22,13 @@ export class ChangeNipComponent {
   private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
 
-  /** A plain model: set again after every change, so the template reads it anew. */
-  protected readonly model = signal(new ChangeNipData(), { equal: () => false });
+  /** Replaced by an empty form after a change. */
+  protected readonly model = signal(new ChangeNipData());
   protected readonly processing = signal(false);
-  protected readonly canSave = computed(() => !this.processing() && this.model().isValid);
+  protected readonly canSave = computed(() => !this.processing() && this.model().isValid());
 
   protected set(field: Field, value: string | null | undefined): void {
-    this.model()[field] = value ?? '';
-    this.touch();
+    this.model()[field].set(value ?? '');
   }
 
   protected focus(next: IonInput): void {
@@ -46,8 +45,8 @@ export class ChangeNipComponent {
     try {
       await this.api.call(ServiceId.DO_NIP_CHANGE, {
         query: [
-          ['oldNip', data.nip ?? ''],
-          ['newNip', data.nuevo_nip ?? ''],
+          ['oldNip', data.nip.value() ?? ''],
+          ['newNip', data.nuevo_nip.value() ?? ''],
         ],
         reauthenticate: true,
       });
@@ -55,12 +54,11 @@ export class ChangeNipComponent {
       this.errors.handleSave(error, this.processing, { retry: () => void this.send() });
       return;
     }
-    await this.dialogs.alert('NIP actualizado', 'El cambio de NIP se realizó correctamente', 'Aceptar');
-    this.model.set(new ChangeNipData());
-    this.processing.set(false);
-  }
-
-  private touch(): void {
-    this.model.set(this.model());
+    try {
+      await this.dialogs.alert('NIP actualizado', 'El cambio de NIP se realizó correctamente', 'Aceptar');
+      this.model.set(new ChangeNipData());
+    } finally {
+      this.processing.set(false);
+    }
   }
 }

@@ -3,14 +3,18 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ApiServiceError } from '../../core/api/api-service-error';
+import { isRecord } from '../../core/api/answer-shape';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { NirChangeData } from './nir-change-data';
 
-interface MsisdnChangeAnswer {
-  newMsisdn: string;
+/** The new number the answer gives, when it is one: ten digits. */
+function newMsisdnOf(answer: unknown): string | null {
+  const newMsisdn = isRecord(answer) ? answer['newMsisdn'] : undefined;
+  return typeof newMsisdn === 'string' && /^\d{10}$/.test(newMsisdn) ? newMsisdn : null;
 }
 
 /** A new number in the area code the subscriber asks for, after proving access to the line by SMS. */
@@ -27,52 +31,53 @@ export class DnChangeComponent {
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
 
-  /** A plain model: set again after every change, so the template reads it anew. */
-  protected readonly model = signal(new NirChangeData(), { equal: () => false });
+  /** Replaced by an empty form after a change. */
+  protected readonly model = signal(new NirChangeData());
   protected readonly agreed = signal(false);
   /** One code per visit of the page: it survives a completed change. */
   protected readonly smsSent = signal(false);
   protected readonly processing = signal(false);
   protected readonly fieldsEnabled = computed(() => this.agreed() && !this.processing());
   protected readonly canSendSms = computed(() => this.fieldsEnabled() && !this.smsSent());
-  protected readonly canChange = computed(() => this.fieldsEnabled() && this.model().isValid);
+  protected readonly canChange = computed(() => this.fieldsEnabled() && this.model().isValid());
 
   protected setAgreed(on: boolean): void {
     this.agreed.set(on);
   }
 
   protected set(field: 'nir' | 'verification_code', value: string | null | undefined): void {
-    this.model()[field] = value ?? '';
-    this.touch();
+    this.model()[field].set(value ?? '');
   }
 
   protected focus(next: IonInput): void {
     void next.setFocus();
   }
 
-  /** No re-authentication view: the code request is answered without a session. */
+  /** Without re-authentication: the code request is answered without a session. */
   protected async sendSms(): Promise<void> {
     if (!this.canSendSms()) return;
     this.processing.set(true);
     try {
-      await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, {
-        query: [
-          ['newAccount', 'F'],
-          ['msisdn', this.session.msisdn() ?? ''],
-        ],
-      });
-    } catch (error) {
-      await this.errors.alert(error, { title: 'El SMS no pudo ser enviado' });
+      try {
+        await this.api.call(ServiceId.SEND_AUTHENTICATION_CODE, {
+          query: [
+            ['newAccount', 'F'],
+            ['msisdn', this.session.msisdn() ?? ''],
+          ],
+        });
+      } catch (error) {
+        await this.errors.alert(error, { title: 'El SMS no pudo ser enviado' });
+        return;
+      }
+      this.smsSent.set(true);
+      await this.dialogs.alert(
+        'El SMS ha sido enviado',
+        'Espere un momento para recibir su código y continuar con el cambio',
+        'Aceptar',
+      );
+    } finally {
       this.processing.set(false);
-      return;
     }
-    this.smsSent.set(true);
-    await this.dialogs.alert(
-      'El SMS ha sido enviado',
-      'Espere un momento para recibir su código y continuar con el cambio',
-      'Aceptar',
-    );
-    this.processing.set(false);
   }
 
   protected change(): void {
@@ -82,32 +87,37 @@ export class DnChangeComponent {
   private async send(): Promise<void> {
     this.processing.set(true);
     const data = this.model();
-    let answer: MsisdnChangeAnswer;
+    let answer: unknown;
     try {
-      answer = (await this.api.call<MsisdnChangeAnswer>(ServiceId.DO_MSISDN_CHANGE, {
+      answer = await this.api.call(ServiceId.DO_MSISDN_CHANGE, {
         query: [
-          ['code', data.verification_code ?? ''],
-          ['nir', data.nir ?? ''],
+          ['code', data.verification_code.value() ?? ''],
+          ['nir', data.nir.value() ?? ''],
         ],
         reauthenticate: true,
-      }))!;
+      });
     } catch (error) {
       this.errors.handleSave(error, this.processing, { retry: () => void this.send() });
       return;
     }
-    // Before the dialog, so the drawer already shows the new number.
-    this.session.msisdn.set(answer.newMsisdn);
-    await this.dialogs.alert(
-      'DN actualizado',
-      'El cambio se realizó correctamente. Su nuevo número es: ' + answer.newMsisdn,
-      'Aceptar',
-    );
-    this.agreed.set(false);
-    this.model.set(new NirChangeData());
-    this.processing.set(false);
-  }
-
-  private touch(): void {
-    this.model.set(this.model());
+    try {
+      // Not retried: the server may have changed the number already.
+      const newMsisdn = newMsisdnOf(answer);
+      if (newMsisdn === null) {
+        await this.errors.alert(ApiServiceError.unreadable());
+        return;
+      }
+      // Before the dialog, so the drawer already shows the new number.
+      this.session.msisdn.set(newMsisdn);
+      await this.dialogs.alert(
+        'DN actualizado',
+        'El cambio se realizó correctamente. Su nuevo número es: ' + newMsisdn,
+        'Aceptar',
+      );
+      this.agreed.set(false);
+      this.model.set(new NirChangeData());
+    } finally {
+      this.processing.set(false);
+    }
   }
 }

@@ -27,29 +27,24 @@ export class MyInformationComponent {
   private readonly session = inject(SessionInfoService);
   private readonly dialogs = inject(DialogService);
 
-  /** A plain model: set again after every change, so the template reads it anew. */
-  protected readonly model = signal(
-    new InformationData(
-      {
-        name: this.session.name(),
-        email: this.session.email(),
-        telephone: this.session.telephone(),
-        birthDate: this.session.birthDate(),
-      },
-      this.session.isMov(),
-    ),
-    { equal: () => false },
+  protected readonly model = new InformationData(
+    {
+      name: this.session.name(),
+      email: this.session.email(),
+      telephone: this.session.telephone(),
+      birthDate: this.session.birthDate(),
+    },
+    this.session.isMov(),
   );
   protected readonly processing = signal(false);
-  protected readonly canSave = computed(() => !this.processing() && this.model().isValid);
+  protected readonly canSave = computed(() => !this.processing() && this.model.isValid());
   protected readonly birthDateShown = computed(() => {
-    const date = this.model().birthDate;
+    const date = this.model.birthDate.date();
     return date ? formatDatePattern(date, 'dd/MM/yyyy') : null;
   });
 
   protected set(field: 'name' | 'email' | 'telephone', value: string | null | undefined): void {
-    this.model()[field] = value ?? '';
-    this.touch();
+    this.model[field].set(value ?? '');
   }
 
   protected focus(next: IonInput): void {
@@ -59,7 +54,7 @@ export class MyInformationComponent {
   protected async chooseBirthDate(): Promise<void> {
     if (this.processing()) return;
     const { min, max } = birthDateRange(TODAY);
-    const current = this.model().birthDate;
+    const current = this.model.birthDate.date();
     const { BirthDatePickerComponent } = await import('./birth-date-picker.component');
     const chosen = await this.dialogs.modal<string>(BirthDatePickerComponent, {
       props: { value: current ? isoDate(current) : PICKER_OPENS_ON, min: isoDate(min), max: isoDate(max) },
@@ -67,8 +62,7 @@ export class MyInformationComponent {
     });
     const date = chosen ? fromIsoDate(chosen) : null;
     if (!date) return;
-    this.model().birthDate = date;
-    this.touch();
+    this.model.birthDate.setDate(date);
   }
 
   protected save(): void {
@@ -77,13 +71,14 @@ export class MyInformationComponent {
 
   private async send(): Promise<void> {
     this.processing.set(true);
-    const data = this.model();
+    const data = this.model;
+    const telephone = data.telephone.value();
     const query: [string, string][] = [
-      ['name', data.name ?? ''],
-      ['email', data.email ?? ''],
-      ['birthDate', data.birthDateText ?? ''],
+      ['name', data.name.value() ?? ''],
+      ['email', data.email.value() ?? ''],
+      ['birthDate', data.birthDate.value() ?? ''],
     ];
-    if (data.telephone) query.push(['telephone', data.telephone]);
+    if (telephone) query.push(['telephone', telephone]);
     try {
       await this.api.call(ServiceId.DO_UPDATE_INFORMATION, { query, reauthenticate: true });
     } catch (error) {
@@ -93,15 +88,14 @@ export class MyInformationComponent {
       });
       return;
     }
-    await this.dialogs.alert('Información actualizada', 'Su información se registró correctamente', 'Aceptar');
-    this.session.name.set(data.name);
-    this.session.email.set(data.email);
-    this.session.birthDate.set(data.birthDateText);
-    this.session.telephone.set(data.telephone ?? '');
-    this.processing.set(false);
-  }
-
-  private touch(): void {
-    this.model.set(this.model());
+    try {
+      await this.dialogs.alert('Información actualizada', 'Su información se registró correctamente', 'Aceptar');
+      this.session.name.set(data.name.value());
+      this.session.email.set(data.email.value());
+      this.session.birthDate.set(data.birthDate.value());
+      this.session.telephone.set(data.telephone.value() ?? '');
+    } finally {
+      this.processing.set(false);
+    }
   }
 }

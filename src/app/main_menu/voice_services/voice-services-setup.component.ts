@@ -56,15 +56,12 @@ export class VoiceServicesSetupComponent {
   private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
 
-  /**
-   * Until an answer arrives the page works on everything off. A plain model: set again after every
-   * change, so the template reads it anew.
-   */
-  protected readonly model = signal(VoiceOptions.fromAnswer(null), { equal: () => false });
+  /** Until an answer arrives the page works on everything off. */
+  protected readonly model = signal(VoiceOptions.fromAnswer(null));
   protected readonly processing = signal(false);
   protected readonly FORWARDING_OPTIONS = FORWARDING_OPTIONS;
   protected readonly CALL_OPTIONS = CALL_OPTIONS;
-  protected readonly canApply = computed(() => !this.processing() && this.model().isValid);
+  protected readonly canApply = computed(() => !this.processing() && this.model().isValid());
 
   constructor() {
     afterNextRender(() => void this.load());
@@ -97,26 +94,23 @@ export class VoiceServicesSetupComponent {
       });
       return;
     }
-    await this.dialogs.alert('Servicios actualizados', 'La actualización se realizó con éxito', 'Aceptar');
-    this.processing.set(false);
+    try {
+      await this.dialogs.alert('Servicios actualizados', 'La actualización se realizó con éxito', 'Aceptar');
+    } finally {
+      this.processing.set(false);
+    }
   }
 
   protected setSwitch(name: Help, on: boolean): void {
-    this.model()[name] = on;
-    this.touch();
+    this.model().setSwitch(name, on);
   }
 
   protected setNumber(name: 'callForwardingMsisdn' | 'uCallForwardingMsisdn', text: string | null | undefined): void {
-    this.model()[name] = text ?? '';
-    this.touch();
+    this.model()[name].set(text ?? '');
   }
 
   protected help(option: Help): void {
     const [title, message] = HELP[option];
     void this.dialogs.alert(title, message, 'Aceptar');
-  }
-
-  private touch(): void {
-    this.model.set(this.model());
   }
 }
