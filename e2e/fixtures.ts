@@ -137,6 +137,13 @@ export async function signIn(page: Page, account: string, nip: string): Promise<
   await fill(page, 'NIP', nip);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.locator('app-main-menu')).toBeVisible();
+  await firstPageSettled(page);
+}
+
+/** The first page, the purchase, fetches its package list at once: let it land before a test goes on. */
+export async function firstPageSettled(page: Page): Promise<void> {
+  await expect(page.locator('app-package-selection :is(.package, .no-packages)').first()).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
 /** Opens a page of the main menu through the drawer. */

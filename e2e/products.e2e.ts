@@ -243,8 +243,10 @@ test.describe('Mis servicios', () => {
     await expect(prompt).toHaveCount(0);
 
     await expect(retryPanel(page)).toContainText('La operación está tomado demasiado tiempo');
+    // The purchase page, shown first, fetched its list before the session expired.
     expect((await sandbox.requests()).map((request) => request.path.split('/').pop())).toEqual([
       'doLogin',
+      'getTaeProductsCanBuy',
       'getAvailableBags',
       'doLogin',
     ]);

@@ -1,4 +1,4 @@
-import { expect, fill, openPage, signIn, test, topAlert } from './fixtures';
+import { expect, fill, firstPageSettled, openPage, signIn, test, topAlert } from './fixtures';
 
 const prompt = (page: import('@playwright/test').Page) => page.locator('app-authentication-modal');
 
@@ -65,6 +65,7 @@ test.describe('expired session on a page', () => {
     await fill(page, 'NIP', '2468');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.locator('app-main-menu')).toBeVisible();
+    await firstPageSettled(page);
     await sandbox.expireSessions();
     await openPage(page, 'Servicios de voz');
     await answerPrompt(page, '2468');
