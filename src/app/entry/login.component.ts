@@ -10,7 +10,7 @@ import { NavigationService } from '../core/platform/navigation.service';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
 import { ServiceId } from '../core/api/service-id';
 import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
-import { MainMenuBindingService } from '../main_menu/main-menu-binding.service';
+import { MainMenuBindingService } from '../core/session/main-menu-binding.service';
 import { rememberAccount } from './remember-account';
 
 const NEW_REGISTRATION = 'Nuevo registro';

@@ -22,14 +22,11 @@ import { DrawerService } from '../core/platform/drawer.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { SessionInfoService } from '../core/session/session-info.service';
-import { MainMenuBindingService } from './main-menu-binding.service';
-import { PageRequestService } from './page-request.service';
+import { MainMenuBindingService } from '../core/session/main-menu-binding.service';
 import { PageSwitchService } from './page-switch.service';
-import { MENU_ENTRIES, MenuEntry, SIGN_OUT } from './pages';
+import { CUPONERA_PAGE, MENU_ENTRIES, MenuEntry, SIGN_OUT } from './pages';
 import { PromotionsBindingService } from './promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './purchase/adquire-packages-binding.service';
-
-const CUPONERA = 7;
 
 /** The signed-in frame: drawer, top bar and one page at a time. */
 @Component({
@@ -38,7 +35,7 @@ const CUPONERA = 7;
   templateUrl: './main-menu.component.html',
   styleUrl: './main-menu.component.scss',
   // Created with the main menu and gone with it, so a new session starts with an empty purchase.
-  providers: [PageSwitchService, AdquirePackagesBindingService, PromotionsBindingService],
+  providers: [AdquirePackagesBindingService, PromotionsBindingService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainMenuComponent {
@@ -62,23 +59,14 @@ export class MainMenuComponent {
     const count = this.binding.promotionCount();
     return count !== null && count > 0 ? count : null;
   });
-  protected readonly CUPONERA = CUPONERA;
+  protected readonly CUPONERA = CUPONERA_PAGE;
 
   constructor() {
+    this.pages.open();
     void this.platform.versionName().then(
       (name) => this.version.set(name),
       () => undefined,
     );
-
-    const requests = inject(PageRequestService);
-    effect(() => {
-      const request = requests.requested();
-      if (!request) return;
-      untracked(() => {
-        requests.requested.set(null);
-        this.pages.show(request.index);
-      });
-    });
 
     effect(() => {
       const index = this.activePageIndex();

@@ -15,6 +15,10 @@ export interface MenuEntry {
   readonly load?: () => Promise<Type<unknown>>;
 }
 
+/** The page numbers other code names; the drawer's entries below carry them all. */
+export const PURCHASE_PAGE = 2;
+export const CARD_LIST_PAGE = 5;
+export const CUPONERA_PAGE = 7;
 export const SIGN_OUT = 10;
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
@@ -31,7 +35,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     load: () => import('./account_activity/account-activity.component').then((m) => m.AccountActivityComponent),
   },
   {
-    index: 2,
+    index: PURCHASE_PAGE,
     name: 'Compra de paquetes',
     icon: { font: 'app', glyph: 'F' },
     load: () => import('./purchase/adquire-packages.component').then((m) => m.AdquirePackagesComponent),
@@ -50,7 +54,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     load: () => import('./subscriber_data/my-information.component').then((m) => m.MyInformationComponent),
   },
   {
-    index: 5,
+    index: CARD_LIST_PAGE,
     name: 'Domicilia tus pagos',
     icon: { font: 'fa', glyph: '\uf09d' },
     load: () => import('./cards/card-list.component').then((m) => m.CardListComponent),
@@ -63,7 +67,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
       import('./recharge_subscription/recharge-subscription.component').then((m) => m.RechargeSubscriptionComponent),
   },
   {
-    index: 7,
+    index: CUPONERA_PAGE,
     name: 'Cuponera',
     icon: { font: 'fa', glyph: '\uf02b' },
     load: () => import('./promotions/promotions-group.component').then((m) => m.PromotionsGroupComponent),

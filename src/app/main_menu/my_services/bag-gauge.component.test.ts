@@ -1,21 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { PALETTE } from '../color-schemes';
 import { BagGaugeComponent } from './bag-gauge.component';
+import { BagEntry } from './bag-grouping';
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
 
-function render(inputs: Record<string, unknown>): HTMLElement {
+function render(fields: Partial<BagEntry>): HTMLElement {
   const fixture = TestBed.createComponent(BagGaugeComponent);
-  const all = {
+  const entry: BagEntry = {
+    packageType: 'Datos',
+    initialAmount1: 0,
+    availableAmount1: 0,
+    initialAmount2: null,
+    availableAmount2: null,
     title: 'Tarvo Plus 200 · Internet',
     measureUnits: 'Mb',
     initialDate: '20261215',
     expireDate: '20270114235959',
     primaryColor: PALETTE[1],
-    ...inputs,
+    ...fields,
   };
-  for (const [name, value] of Object.entries(all)) fixture.componentRef.setInput(name, value);
+  fixture.componentRef.setInput('entry', entry);
   fixture.detectChanges();
   return fixture.nativeElement as HTMLElement;
 }

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { FIXED_BAG_COLOR, Rgb } from '../color-schemes';
 import { CustomDateTimePipe } from '../custom-date-time.pipe';
 import { gaugeValues } from './bag-gauge-values';
+import { BagEntry } from './bag-grouping';
 
 /** The gauge is 150 units across; the scale takes 0.8 of its radius and each bar 0.2 of the scale. */
 const CENTRE = 75;
@@ -31,31 +31,15 @@ const INNER = ring(0.7);
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BagGaugeComponent {
-  readonly initialAmount1 = input(0);
-  readonly availableAmount1 = input(0);
-  readonly initialAmount2 = input<number | null>(null);
-  readonly availableAmount2 = input<number | null>(null);
-  readonly measureUnits = input('');
-  readonly title = input('');
-  readonly initialDate = input('');
-  readonly expireDate = input('');
-  readonly primaryColor = input<Rgb>(FIXED_BAG_COLOR);
+  /** The offer as the grouping built it from the answer. */
+  readonly entry = input.required<BagEntry>();
 
   protected readonly CENTRE = CENTRE;
   protected readonly BAR_WIDTH = BAR_WIDTH;
   protected readonly OUTER = OUTER;
   protected readonly INNER = INNER;
 
-  readonly values = computed(() =>
-    gaugeValues({
-      initialAmount1: this.initialAmount1(),
-      availableAmount1: this.availableAmount1(),
-      initialAmount2: this.initialAmount2(),
-      availableAmount2: this.availableAmount2(),
-      measureUnits: this.measureUnits(),
-      primaryColor: this.primaryColor(),
-    }),
-  );
+  readonly values = computed(() => gaugeValues(this.entry()));
 
   /** Dash offset that leaves the given share of the ring drawn; a share above 100 is a full ring. */
   protected offset(target: Ring, percentage: number): number {

@@ -68,19 +68,19 @@ describe('walk order of the members', () => {
 describe('parseBags', () => {
   it('finds every pool empty in an empty object', () => {
     const pools = parseBags(emptyObject, paletteOrder);
-    expect([pools.emptyPoolVoice, pools.emptyPoolData, pools.emptyPoolSms]).toEqual([true, true, true]);
-    expect([pools.totalVoice, pools.availableData, pools.totalSms]).toEqual([0, 0, 0]);
+    expect([pools.V.empty, pools.D.empty, pools.S.empty]).toEqual([true, true, true]);
+    expect([pools.V.total, pools.D.available, pools.S.total]).toEqual([0, 0, 0]);
   });
 
   it.each([[null], [undefined], ['text'], [[]]])('takes %j for no bags at all', (bags) => {
     const pools = parseBags(bags, paletteOrder);
-    expect([pools.emptyPoolVoice, pools.emptyPoolData, pools.emptyPoolSms]).toEqual([true, true, true]);
+    expect([pools.V.empty, pools.D.empty, pools.S.empty]).toEqual([true, true, true]);
   });
 
   it('puts messages alone into the SMS pool', () => {
     const pools = parseBags(smsOnly, paletteOrder);
-    expect([pools.emptyPoolVoice, pools.emptyPoolData, pools.emptyPoolSms]).toEqual([true, true, false]);
-    expect(pools.dataPackagesSms).toEqual([
+    expect([pools.V.empty, pools.D.empty, pools.S.empty]).toEqual([true, true, false]);
+    expect(pools.S.entries).toEqual([
       {
         packageType: 'Mensajes',
         initialAmount1: 500,
@@ -94,32 +94,32 @@ describe('parseBags', () => {
         primaryColor: PALETTE[0],
       },
     ]);
-    expect([pools.totalSms, pools.availableSms, pools.uomSms]).toEqual([500, 431, 'Eventos']);
+    expect([pools.S.total, pools.S.available, pools.S.uom]).toEqual([500, 431, 'Eventos']);
   });
 
   it('counts both throttling lists but lists only the last one, at the end', () => {
     const pools = parseBags(twoThrottlingLists, paletteOrder);
-    expect(pools.dataPackagesData.map((entry) => entry.title)).toEqual(['Internet', 'Reducida quincena']);
-    expect(pools.totalData).toBe((100 + 200 + 1024) * MB);
-    expect(pools.availableData).toBe((40 + 150 + 512) * MB);
-    const throttling = pools.dataPackagesData[1];
+    expect(pools.D.entries.map((entry) => entry.title)).toEqual(['Internet', 'Reducida quincena']);
+    expect(pools.D.total).toBe((100 + 200 + 1024) * MB);
+    expect(pools.D.available).toBe((40 + 150 + 512) * MB);
+    const throttling = pools.D.entries[1];
     expect(throttling.packageType).toBe('Datos');
     // Throttling keeps its own unit and leaves the pool's unit to the others.
     expect(throttling.measureUnits).toBe('Other');
-    expect(pools.uomData).toBe('Mb');
+    expect(pools.D.uom).toBe('Mb');
   });
 
   it('leaves a data pool of throttling alone without a unit', () => {
     const pools = parseBags({ throttling: twoThrottlingLists.throttling }, paletteOrder);
-    expect(pools.dataPackagesData.map((entry) => entry.title)).toEqual(['Reducida quincena']);
-    expect(pools.emptyPoolData).toBe(false);
-    expect(pools.uomData).toBe('');
+    expect(pools.D.entries.map((entry) => entry.title)).toEqual(['Reducida quincena']);
+    expect(pools.D.empty).toBe(false);
+    expect(pools.D.uom).toBe('');
   });
 
   it('lists eight-digit start dates by date and fourteen-digit ones as they arrived', () => {
     const pools = parseBags(dateOrder, paletteOrder);
-    expect(pools.dataPackagesData.map((entry) => entry.title)).toEqual(['Enero', 'Marzo', 'Marzo 12 h', 'Enero 8 h']);
-    expect(pools.dataPackagesData.map((entry) => entry.initialDate)).toEqual([
+    expect(pools.D.entries.map((entry) => entry.title)).toEqual(['Enero', 'Marzo', 'Marzo 12 h', 'Enero 8 h']);
+    expect(pools.D.entries.map((entry) => entry.initialDate)).toEqual([
       '20260115',
       '20260301',
       '20260301120000',
@@ -128,7 +128,7 @@ describe('parseBags', () => {
   });
 
   it('shows the first two records of a list and takes only amounts from the second', () => {
-    const [entry] = parseBags(threeRecordsInAList, paletteOrder).dataPackagesVoice;
+    const [entry] = parseBags(threeRecordsInAList, paletteOrder).V.entries;
     expect(entry).toMatchObject({
       initialAmount1: 100,
       availableAmount1: 60,
@@ -138,11 +138,11 @@ describe('parseBags', () => {
       title: 'Primera',
     });
     const pools = parseBags(threeRecordsInAList, paletteOrder);
-    expect([pools.totalVoice, pools.availableVoice, pools.uomVoice]).toEqual([150, 70, 'Minutos']);
+    expect([pools.V.total, pools.V.available, pools.V.uom]).toEqual([150, 70, 'Minutos']);
   });
 
   it('keeps only the whole-number part of the amounts', () => {
-    const [entry] = parseBags(fractionalTextAmounts, paletteOrder).dataPackagesVoice;
+    const [entry] = parseBags(fractionalTextAmounts, paletteOrder).V.entries;
     expect([entry.initialAmount1, entry.availableAmount1, entry.initialAmount2, entry.availableAmount2]).toEqual([
       1536, 1023, 12, 7,
     ]);
@@ -171,12 +171,10 @@ describe('parseBags', () => {
       },
       paletteOrder,
     );
-    expect(pools.dataPackagesData).toMatchObject([{ packageType: 'Datos', measureUnits: 'Mb', title: 'Regalo datos' }]);
-    expect(pools.uomData).toBe('Mb');
-    expect(pools.dataPackagesSms).toMatchObject([
-      { packageType: 'Other', measureUnits: 'Eventos', title: 'Regalo SMS' },
-    ]);
-    expect([pools.totalSms, pools.availableSms]).toEqual([100, 88]);
+    expect(pools.D.entries).toMatchObject([{ packageType: 'Datos', measureUnits: 'Mb', title: 'Regalo datos' }]);
+    expect(pools.D.uom).toBe('Mb');
+    expect(pools.S.entries).toMatchObject([{ packageType: 'Other', measureUnits: 'Eventos', title: 'Regalo SMS' }]);
+    expect([pools.S.total, pools.S.available]).toEqual([100, 88]);
   });
 
   it('gives a pool the unit of the last entry that set one', () => {
@@ -187,8 +185,8 @@ describe('parseBags', () => {
       },
       paletteOrder,
     );
-    expect([pools.uomVoice, pools.uomData]).toEqual(['Min', 'Kb']);
-    expect(pools.dataPackagesData.map((entry) => entry.measureUnits)).toEqual(['Mb', 'Kb']);
+    expect([pools.V.uom, pools.D.uom]).toEqual(['Min', 'Kb']);
+    expect(pools.D.entries.map((entry) => entry.measureUnits)).toEqual(['Mb', 'Kb']);
   });
 
   it('colours group "0" with the fixed colour and the rest from one counter across all types', () => {
@@ -202,15 +200,15 @@ describe('parseBags', () => {
       },
       paletteOrder,
     );
-    expect(pools.dataPackagesVoice.map((entry) => entry.primaryColor)).toEqual([FIXED_BAG_COLOR, PALETTE[0]]);
+    expect(pools.V.entries.map((entry) => entry.primaryColor)).toEqual([FIXED_BAG_COLOR, PALETTE[0]]);
     // Group keys walk "0", "1", "2"; the throttling entry, listed last, took its colour in walk order.
-    expect(pools.dataPackagesData.map((entry) => entry.primaryColor)).toEqual([
+    expect(pools.D.entries.map((entry) => entry.primaryColor)).toEqual([
       FIXED_BAG_COLOR,
       PALETTE[1],
       PALETTE[2],
       PALETTE[3],
     ]);
-    expect(pools.dataPackagesSms.map((entry) => entry.primaryColor)).toEqual([PALETTE[4], PALETTE[5], PALETTE[0]]);
+    expect(pools.S.entries.map((entry) => entry.primaryColor)).toEqual([PALETTE[4], PALETTE[5], PALETTE[0]]);
   });
 
   it('draws a new colour order on every grouping', () => {
@@ -218,7 +216,7 @@ describe('parseBags', () => {
     const orders = new Set<string>();
     for (let run = 0; run < 5; run++) {
       const random = () => (seed = (seed * 9301 + 49297) % 233280) / 233280;
-      const entries = parseBags(smsOnly, random).dataPackagesSms;
+      const entries = parseBags(smsOnly, random).S.entries;
       orders.add(JSON.stringify(entries[0].primaryColor));
     }
     expect(orders.size).toBeGreaterThan(1);
@@ -232,8 +230,8 @@ describe('parseBags', () => {
       },
       paletteOrder,
     );
-    expect(pools.dataPackagesVoice.map((entry) => entry.title)).toEqual(['Buena']);
-    expect(pools.dataPackagesVoice[0].primaryColor).toBe(PALETTE[0]);
-    expect(pools.emptyPoolData).toBe(true);
+    expect(pools.V.entries.map((entry) => entry.title)).toEqual(['Buena']);
+    expect(pools.V.entries[0].primaryColor).toBe(PALETTE[0]);
+    expect(pools.D.empty).toBe(true);
   });
 });

@@ -30,42 +30,28 @@ export interface BagEntry {
   primaryColor: Rgb;
 }
 
-/** The three pools of the products page. */
-export interface BagPools {
-  dataPackagesVoice: BagEntry[];
-  dataPackagesData: BagEntry[];
-  dataPackagesSms: BagEntry[];
-  totalVoice: number;
-  availableVoice: number;
-  totalData: number;
-  availableData: number;
-  totalSms: number;
-  availableSms: number;
-  uomVoice: string;
-  uomData: string;
-  uomSms: string;
-  emptyPoolVoice: boolean;
-  emptyPoolData: boolean;
-  emptyPoolSms: boolean;
+/** A pool of the products page: voice, data or SMS. */
+export type PoolKey = 'V' | 'D' | 'S';
+
+export const POOL_KEYS: readonly PoolKey[] = ['V', 'D', 'S'];
+
+/** One pool: its gauge cards in order, its granted and available sums, its unit. */
+export interface BagPool {
+  entries: BagEntry[];
+  total: number;
+  available: number;
+  uom: string;
+  empty: boolean;
 }
 
-export const NO_POOLS: BagPools = {
-  dataPackagesVoice: [],
-  dataPackagesData: [],
-  dataPackagesSms: [],
-  totalVoice: 0,
-  availableVoice: 0,
-  totalData: 0,
-  availableData: 0,
-  totalSms: 0,
-  availableSms: 0,
-  uomVoice: '',
-  uomData: '',
-  uomSms: '',
-  emptyPoolVoice: false,
-  emptyPoolData: false,
-  emptyPoolSms: false,
-};
+/** The three pools of the products page, keyed from the answer to the gauge. */
+export type BagPools = Readonly<Record<PoolKey, BagPool>>;
+
+function emptyPool(): BagPool {
+  return { entries: [], total: 0, available: 0, uom: '', empty: false };
+}
+
+export const NO_POOLS: BagPools = { V: emptyPool(), D: emptyPool(), S: emptyPool() };
 
 const FIXED_COLOR_GROUP = '0';
 
@@ -106,12 +92,10 @@ function buildEntry(packageType: string, initialDate: string, records: BagRecord
   };
 }
 
-function granted(entry: BagEntry): number {
-  return entry.initialAmount1 + (entry.initialAmount2 ?? 0);
-}
-
-function available(entry: BagEntry): number {
-  return entry.availableAmount1 + (entry.availableAmount2 ?? 0);
+/** Counts the entry in the pool's sums. */
+function add(pool: BagPool, entry: BagEntry): void {
+  pool.total += entry.initialAmount1 + (entry.initialAmount2 ?? 0);
+  pool.available += entry.availableAmount1 + (entry.availableAmount2 ?? 0);
 }
 
 /**
@@ -120,12 +104,7 @@ function available(entry: BagEntry): number {
  * expected shape (a level that is not an object, a list without records) are passed over.
  */
 export function parseBags(bags: unknown, random: RandomSource = Math.random): BagPools {
-  const pools: BagPools = {
-    ...NO_POOLS,
-    dataPackagesVoice: [],
-    dataPackagesData: [],
-    dataPackagesSms: [],
-  };
+  const pools: Record<PoolKey, BagPool> = { V: emptyPool(), D: emptyPool(), S: emptyPool() };
   const schemes = new ColorSchemes(random);
   let colorCounter = 0;
   let throttling: BagEntry | null = null;
@@ -145,37 +124,31 @@ export function parseBags(bags: unknown, random: RandomSource = Math.random): Ba
         const entry = buildEntry(packageType, initialDate, records as BagRecord[], color);
 
         if (packageType === 'throttling') {
-          pools.totalData += granted(entry);
-          pools.availableData += available(entry);
+          add(pools.D, entry);
           entry.packageType = 'Datos';
           throttling = entry;
         } else if (packageType === 'Voz') {
-          pools.totalVoice += granted(entry);
-          pools.availableVoice += available(entry);
-          pools.uomVoice = entry.measureUnits;
-          pools.dataPackagesVoice.push(entry);
+          add(pools.V, entry);
+          pools.V.uom = entry.measureUnits;
+          pools.V.entries.push(entry);
         } else if (packageType === 'Datos' || (packageType === 'Other' && entry.measureUnits === 'Other')) {
-          pools.totalData += granted(entry);
-          pools.availableData += available(entry);
+          add(pools.D, entry);
           const unit = entry.measureUnits === 'Other' ? 'Mb' : entry.measureUnits;
-          pools.uomData = unit;
+          pools.D.uom = unit;
           entry.measureUnits = unit;
           entry.packageType = 'Datos';
-          pools.dataPackagesData.push(entry);
+          pools.D.entries.push(entry);
         } else {
-          pools.totalSms += granted(entry);
-          pools.availableSms += available(entry);
-          pools.uomSms = entry.measureUnits;
-          pools.dataPackagesSms.push(entry);
+          add(pools.S, entry);
+          pools.S.uom = entry.measureUnits;
+          pools.S.entries.push(entry);
         }
       }
     }
   }
 
   // Every throttling list counts in the totals, but only the last one is listed, and last.
-  if (throttling) pools.dataPackagesData.push(throttling);
-  pools.emptyPoolVoice = pools.dataPackagesVoice.length === 0;
-  pools.emptyPoolData = pools.dataPackagesData.length === 0;
-  pools.emptyPoolSms = pools.dataPackagesSms.length === 0;
+  if (throttling) pools.D.entries.push(throttling);
+  for (const key of POOL_KEYS) pools[key].empty = pools[key].entries.length === 0;
   return pools;
 }

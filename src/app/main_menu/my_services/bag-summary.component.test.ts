@@ -91,18 +91,32 @@ describe('BagSummaryComponent', () => {
     ]);
   });
 
-  it('raises click once per tap', () => {
+  describe('cardTap', () => {
     @Component({
       imports: [BagSummaryComponent],
       template:
-        '<app-bag-summary title="Voz" [totalAmount]="10" [availableAmount]="5" uom="Minutos" (click)="taps = taps + 1" />',
+        '<app-bag-summary title="Voz" [totalAmount]="10" [availableAmount]="5" uom="Minutos" (cardTap)="taps = taps + 1" />',
     })
     class HostComponent {
       taps = 0;
     }
-    const fixture = TestBed.createComponent(HostComponent);
-    fixture.detectChanges();
-    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.summary-title')!.click();
-    expect(fixture.componentInstance.taps).toBe(1);
+
+    function host() {
+      const fixture = TestBed.createComponent(HostComponent);
+      fixture.detectChanges();
+      return fixture;
+    }
+
+    it('is raised once per tap on the card', () => {
+      const fixture = host();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.summary-title')!.click();
+      expect(fixture.componentInstance.taps).toBe(1);
+    });
+
+    it('is not raised by a tap on the margin around the card', () => {
+      const fixture = host();
+      (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('app-bag-summary')!.click();
+      expect(fixture.componentInstance.taps).toBe(0);
+    });
   });
 });

@@ -30,9 +30,8 @@ export class BagSummaryComponent implements OnInit {
   readonly availableAmount = input(0);
   readonly uom = input('');
   readonly showProgress = input(true);
-  // The card's own tap, re-raised as one event: the native click is stopped inside the card.
-  // eslint-disable-next-line @angular-eslint/no-output-native
-  readonly click = output<void>();
+  /** A tap on the card itself; not named "click", so the host's margin does not raise it too. */
+  readonly cardTap = output<void>();
 
   /** Width of the green part, in percent of the bar. */
   readonly percent = signal(100);
@@ -66,8 +65,7 @@ export class BagSummaryComponent implements OnInit {
     return amountText(amount, this.uom(), unit);
   }
 
-  protected tap(event: Event): void {
-    event.stopPropagation();
-    this.click.emit();
+  protected tap(): void {
+    this.cardTap.emit();
   }
 }

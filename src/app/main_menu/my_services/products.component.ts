@@ -18,13 +18,10 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
 import { BagGaugeComponent } from './bag-gauge.component';
-import { AvailableBagsResponse, BagEntry, BagPools, NO_POOLS, parseBags } from './bag-grouping';
+import { AvailableBagsResponse, BagEntry, BagPools, NO_POOLS, POOL_KEYS, PoolKey, parseBags } from './bag-grouping';
 import { BagSummaryComponent } from './bag-summary.component';
 import { RANDOM_SOURCE } from './random-source';
 import { RetryRequestComponent } from './retry-request.component';
-
-/** The open pool: voice, data or SMS. */
-export type PoolKey = 'V' | 'D' | 'S';
 
 interface PoolSummary {
   key: PoolKey;
@@ -34,6 +31,7 @@ interface PoolSummary {
   uom: string;
 }
 
+/** Card titles and detail captions, in the order the cards are shown. */
 const CAPTIONS: Record<PoolKey, string> = { V: 'Voz', D: 'Datos', S: 'SMS' };
 const REFRESH_PAUSE_MS = 100;
 const PURCHASE_ROUTE = '/main-menu/adquire-packages';
@@ -61,22 +59,10 @@ export class ProductsComponent {
   readonly refreshing = signal(false);
   readonly pools = signal<BagPools>(NO_POOLS);
 
-  readonly emptyBags = computed(() => {
-    const pools = this.pools();
-    return pools.emptyPoolVoice && pools.emptyPoolData && pools.emptyPoolSms;
-  });
+  readonly emptyBags = computed(() => POOL_KEYS.every((key) => this.pools()[key].empty));
   readonly activePackages = computed<BagEntry[]>(() => {
-    const pools = this.pools();
-    switch (this.activeDetail()) {
-      case 'V':
-        return pools.dataPackagesVoice;
-      case 'D':
-        return pools.dataPackagesData;
-      case 'S':
-        return pools.dataPackagesSms;
-      default:
-        return [];
-    }
+    const key = this.activeDetail();
+    return key ? this.pools()[key].entries : [];
   });
   readonly activePackageCaption = computed(() => {
     const key = this.activeDetail();
@@ -85,34 +71,14 @@ export class ProductsComponent {
 
   protected readonly summaries = computed<PoolSummary[]>(() => {
     const pools = this.pools();
-    const cards: (PoolSummary & { count: number })[] = [
-      {
-        key: 'V',
-        title: 'Voz',
-        total: pools.totalVoice,
-        available: pools.availableVoice,
-        uom: pools.uomVoice,
-        count: pools.dataPackagesVoice.length,
-      },
+    return POOL_KEYS.filter((key) => pools[key].entries.length > 0).map((key) => ({
+      key,
+      title: CAPTIONS[key],
+      total: pools[key].total,
+      available: pools[key].available,
       // A pool of throttling entries alone has no unit of its own; its amounts are bytes all the same.
-      {
-        key: 'D',
-        title: 'Datos',
-        total: pools.totalData,
-        available: pools.availableData,
-        uom: pools.uomData || 'Mb',
-        count: pools.dataPackagesData.length,
-      },
-      {
-        key: 'S',
-        title: 'SMS',
-        total: pools.totalSms,
-        available: pools.availableSms,
-        uom: pools.uomSms,
-        count: pools.dataPackagesSms.length,
-      },
-    ];
-    return cards.filter((card) => card.count > 0);
+      uom: key === 'D' ? pools.D.uom || 'Mb' : pools[key].uom,
+    }));
   });
   protected readonly websiteHost = hostOf(this.websiteUrl);
 

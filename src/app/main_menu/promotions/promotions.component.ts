@@ -17,7 +17,7 @@ import { ServiceId } from '../../core/api/service-id';
 import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { ExitHandlerService } from '../../core/session/exit-handler.service';
-import { MainMenuBindingService } from '../main-menu-binding.service';
+import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
 import { Promotion, parsePromotions, parseTerms, useLinkText, validityText } from './promotion';
 import { PromotionsBindingService } from './promotions-binding.service';
 import { RedeemPromotionComponent } from './redeem-promotion.component';

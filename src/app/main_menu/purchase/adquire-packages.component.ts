@@ -13,7 +13,7 @@ import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService, UNEXPECTED_MESSAGE } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { DialogService } from '../../core/platform/dialog.service';
-import { MainMenuBindingService } from '../main-menu-binding.service';
+import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { couponInUse, couponParams, redemptionParams } from './coupon';

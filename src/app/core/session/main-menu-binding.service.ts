@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ApiClientService } from '../core/api/api-client.service';
-import { ErrorDisplayService } from '../core/api/error-display.service';
-import { ServiceId } from '../core/api/service-id';
+import { ApiClientService } from '../api/api-client.service';
+import { ErrorDisplayService } from '../api/error-display.service';
+import { ServiceId } from '../api/service-id';
 
 /** The coupon counter behind the "Cuponera" badge; outlives pages and sessions. */
 @Injectable({ providedIn: 'root' })
