@@ -79,14 +79,19 @@ test.describe('main menu', () => {
     await expect(page.locator('app-adquire-packages')).toHaveCount(1);
   });
 
-  test('signing out returns to the login, sends nothing, and going back stays there', async ({ page, sandbox }) => {
+  test('signing out returns to the login, sends only the logout, and going back stays there', async ({
+    page,
+    sandbox,
+  }) => {
     await signIn(page, '5512345678', '1234');
     await sandbox.clearRequests();
     await openPage(page, 'Cambio de número');
     await menuButton(page).click();
     await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
     await expect(page.locator('app-login')).toBeVisible();
-    expect(await sandbox.requests()).toEqual([]);
+    await expect
+      .poll(async () => (await sandbox.requests()).map((request) => request.path))
+      .toEqual(['/lApi/rs/mobile/doLogout']);
     await expect(page.locator('app-selection button')).toHaveText('****5678');
 
     await pressBack(page);

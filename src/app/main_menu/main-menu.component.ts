@@ -18,6 +18,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ApiClientService } from '../core/api/api-client.service';
+import { ServiceId } from '../core/api/service-id';
 import { DrawerService } from '../core/platform/drawer.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -39,6 +41,7 @@ import { AdquirePackagesBindingService } from './purchase/adquire-packages-bindi
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainMenuComponent {
+  private readonly api = inject(ApiClientService);
   private readonly session = inject(SessionInfoService);
   private readonly navigation = inject(NavigationService);
   private readonly platform = inject(PlatformService);
@@ -89,6 +92,9 @@ export class MainMenuComponent {
 
   protected async tap(entry: MenuEntry): Promise<void> {
     if (entry.index === SIGN_OUT) {
+      // Ends the token on the server too, best effort: the sign-out below neither waits for it nor
+      // depends on its answer. The token is read before the session is cleared.
+      void this.api.call(ServiceId.DO_LOGOUT, { quiet: true }).catch(() => undefined);
       this.session.clear();
       // The next subscriber of this run must not see this one's coupon count.
       this.binding.promotionCount.set(null);

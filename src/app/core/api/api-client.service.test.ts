@@ -154,6 +154,18 @@ describe('ApiClientService', () => {
       expect(await call).toBeNull();
     });
 
+    it('a quiet call shows no busy indicator, and leaves one that another call raised', async () => {
+      const quiet = failure(client.call(ServiceId.DO_LOGOUT, { quiet: true }));
+      expect(busy.shown).toBe(false);
+      const loud = client.call(ServiceId.GET_PROMOTION_COUNT);
+      pending('rs/mobile/doLogout').flush('', { status: 500, statusText: 'x' });
+      expect((await quiet).kind).toBe('refused');
+      expect(busy.shown).toBe(true);
+      pending('rs/mobile/getPromotionCount').flush('{}');
+      await loud;
+      expect(busy.shown).toBe(false);
+    });
+
     it('adds the given headers beside the token', async () => {
       const call = client.call(ServiceId.GET_PROMOTION_COUNT, { headers: { 'X-Trace': 'abc' } });
       const request = pending('rs/mobile/getPromotionCount');

@@ -23,6 +23,11 @@ export interface CallOptions {
   headers?: Readonly<Record<string, string>>;
   /** true on every call made from a main-menu page: an HTTP 401 opens the NIP prompt. */
   reauthenticate?: boolean;
+  /**
+   * true for a best-effort call the subscriber does not wait for (the sign-out's DO_LOGOUT): no
+   * busy indicator. Such a call also names no re-authentication and its caller shows no failure.
+   */
+  quiet?: boolean;
 }
 
 type Outcome = { ok: true; body: unknown } | { ok: false; status: number; body: string | null };
@@ -44,15 +49,15 @@ export class ApiClientService {
    * ApiServiceError. The answer is the server's: a caller checks every field it reads.
    */
   async call<T = unknown>(id: ServiceId, options: CallOptions = {}): Promise<T | null> {
-    const { query = [], path = {}, headers = {}, reauthenticate = false } = options;
+    const { query = [], path = {}, headers = {}, reauthenticate = false, quiet = false } = options;
     const definition = this.catalogue.get(id);
     const sent: Record<string, string> = { ...headers };
     if (definition.isSecured) sent['Authorization'] = this.session.token() ?? '';
 
-    this.loadingService.loading = true;
+    if (!quiet) this.loadingService.loading = true;
     const url = withQuery(substitute(definition.url, path), query);
     const outcome = await this.send(ServiceMethod[definition.method], url, sent, definition.timeout);
-    this.loadingService.loading = false;
+    if (!quiet) this.loadingService.loading = false;
 
     if (outcome === 'timeout') throw ApiServiceError.timeout();
     if (outcome.ok) return outcome.body as T | null;
