@@ -105,12 +105,18 @@ export class LoginComponent {
 
   /** The icon does nothing while a login runs, also when the login starts before the menu's code arrives. */
   protected async openOptions(event: Event): Promise<void> {
+    if (this.processing()) return;
     const items = [NEW_REGISTRATION];
     if (this.picking()) items.push(OTHER_ACCOUNT);
     else if (this.hasAccounts()) items.push(SHOW_ACCOUNTS);
     items.push(FORGOT_NIP);
     const { LoginOptionsComponent } = await import('./login-options.component');
-    const choice = await this.dialogs.popover<string>(LoginOptionsComponent, event, { items });
+    const choice = await this.dialogs.popover<string>(
+      LoginOptionsComponent,
+      event,
+      { items },
+      () => !this.processing(),
+    );
     switch (choice) {
       case NEW_REGISTRATION:
         await this.navigation.forward('/registration');

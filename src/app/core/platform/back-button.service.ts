@@ -1,27 +1,40 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { OverlayStateService } from './overlay-state.service';
 
 export interface BackButtonRegistration {
   unregister(): void;
 }
 
 /**
- * Priorities for the app's own handlers. Ionic closes an open dialog at 100 and the drawer at 99,
- * so a page must stay below both, or a back press would act on the page behind a dialog.
+ * Priorities for the app's own handlers. Ionic closes a dismissable dialog at 100 and the drawer at
+ * 99; the cover stands just below them and keeps every page and view handler silent while anything
+ * covers the screen.
  */
 export const BACK_PRIORITY = {
   page: 50,
   /** A view or step shown inside a page, taking the key before the page itself. */
   nested: 60,
+  /** The one rule for overlays; pages never register at or above it. */
+  cover: 90,
 } as const;
 
 /**
  * The Android back key. Pages register while they are shown; a higher priority wins, so a step
- * registered above its page takes the press first.
+ * registered above its page takes the press first. Whatever covers the screen takes the key
+ * before any of them: a dialog the backdrop may dismiss closes (Ionic's own handler), the NIP
+ * prompt, the busy indicator and a dialog still on its way ignore it.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {
   private readonly platform = inject(Platform);
+  private readonly overlays = inject(OverlayStateService);
+
+  constructor() {
+    this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.cover, (processNextHandler) => {
+      if (!this.overlays.anyOpen) processNextHandler();
+    });
+  }
 
   register(priority: number, handler: () => void): BackButtonRegistration {
     const subscription = this.platform.backButton.subscribeWithPriority(priority, () => handler());

@@ -5,6 +5,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { BusyIndicatorService } from './busy-indicator.service';
+import { OverlayStateService } from './overlay-state.service';
 
 export type ConfirmResult = 'ok' | 'cancel' | 'neutral' | 'dismissed';
 
@@ -33,6 +34,7 @@ export interface ModalOptions {
 export class DialogService {
   private readonly injector = inject(Injector);
   private readonly busy = inject(BusyIndicatorService);
+  private readonly overlays = inject(OverlayStateService);
   private readonly controllers = new Map<string, Promise<unknown>>();
 
   async alert(title: string | null, message: string, button: string): Promise<void> {
@@ -49,36 +51,42 @@ export class DialogService {
   }
 
   /** Resolves with the text of the chosen action, the cancel text, or null when dismissed. */
-  async actionList(
+  actionList(
     title: string | null,
     message: string | null,
     items: readonly string[],
     cancel = 'Cancelar',
   ): Promise<string | null> {
-    const controller = await this.controller<ActionSheetController>('actionSheet', () =>
-      import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-    );
-    const sheet = await controller.create({
-      header: title ?? undefined,
-      subHeader: message ?? undefined,
-      buttons: [...items.map((text) => ({ text, data: text })), { text: cancel, role: 'cancel', data: cancel }],
+    return this.held(async (presented) => {
+      const controller = await this.controller<ActionSheetController>('actionSheet', () =>
+        import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+      );
+      const sheet = await controller.create({
+        header: title ?? undefined,
+        subHeader: message ?? undefined,
+        buttons: [...items.map((text) => ({ text, data: text })), { text: cancel, role: 'cancel', data: cancel }],
+      });
+      await sheet.present();
+      presented();
+      const { data } = await sheet.onDidDismiss<string>();
+      return typeof data === 'string' ? data : null;
     });
-    await sheet.present();
-    const { data } = await sheet.onDidDismiss<string>();
-    return typeof data === 'string' ? data : null;
   }
 
   /** Opens a modal view of the app's own; resolves with what it was closed with. */
-  async modal<T>(component: Type<unknown>, options: ModalOptions = {}): Promise<T | undefined> {
-    const controller = await this.modals();
-    const modal = await controller.create({
-      component,
-      componentProps: options.props,
-      cssClass: options.cssClass,
-      backdropDismiss: options.backdropDismiss ?? true,
+  modal<T>(component: Type<unknown>, options: ModalOptions = {}): Promise<T | undefined> {
+    return this.held(async (presented) => {
+      const controller = await this.modals();
+      const modal = await controller.create({
+        component,
+        componentProps: options.props,
+        cssClass: options.cssClass,
+        backdropDismiss: options.backdropDismiss ?? true,
+      });
+      await modal.present();
+      presented();
+      return (await modal.onDidDismiss<T>()).data;
     });
-    await modal.present();
-    return (await modal.onDidDismiss<T>()).data;
   }
 
   /** Closes the topmost modal view with a result. */
@@ -86,12 +94,28 @@ export class DialogService {
     await (await this.modals()).dismiss(data);
   }
 
-  /** A pop-up menu anchored to the element that was tapped. */
-  async popover<T>(component: Type<unknown>, anchor: Event, props?: Record<string, unknown>): Promise<T | undefined> {
-    const controller = await this.popovers();
-    const popover = await controller.create({ component, componentProps: props, event: anchor });
-    await popover.present();
-    return (await popover.onDidDismiss<T>()).data;
+  /**
+   * A pop-up menu anchored to the element that was tapped. `stillWanted` is asked again once the
+   * menu's code has arrived: a tap that the screen has since overtaken (a login started) opens nothing.
+   */
+  popover<T>(
+    component: Type<unknown>,
+    anchor: Event,
+    props?: Record<string, unknown>,
+    stillWanted: () => boolean = () => true,
+  ): Promise<T | undefined> {
+    return this.held(async (presented) => {
+      const controller = await this.popovers();
+      if (!stillWanted()) return undefined;
+      const popover = await controller.create({ component, componentProps: props, event: anchor });
+      if (!stillWanted()) {
+        popover.remove();
+        return undefined;
+      }
+      await popover.present();
+      presented();
+      return (await popover.onDidDismiss<T>()).data;
+    });
   }
 
   async closePopover(data?: unknown): Promise<void> {
@@ -108,13 +132,29 @@ export class DialogService {
     );
   }
 
-  private async present(title: string | null, message: string, buttons: AlertButton[]): Promise<string | undefined> {
-    const controller = await this.controller<AlertController>('alert', () =>
-      import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-    );
-    const alert = await controller.create({ header: title ?? undefined, message, buttons });
-    await alert.present();
-    return (await alert.onDidDismiss()).role;
+  private present(title: string | null, message: string, buttons: AlertButton[]): Promise<string | undefined> {
+    return this.held(async (presented) => {
+      const controller = await this.controller<AlertController>('alert', () =>
+        import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+      );
+      const alert = await controller.create({ header: title ?? undefined, message, buttons });
+      await alert.present();
+      presented();
+      return (await alert.onDidDismiss()).role;
+    });
+  }
+
+  /**
+   * From the request until the dialog stands, the screen counts as covered (see BackButtonService);
+   * from then on the dialog's own element says so.
+   */
+  private async held<T>(open: (presented: () => void) => Promise<T>): Promise<T> {
+    const release = this.overlays.hold();
+    try {
+      return await open(release);
+    } finally {
+      release();
+    }
   }
 
   /**

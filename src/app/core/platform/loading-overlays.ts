@@ -9,9 +9,10 @@ export class LoadingOverlays {
     this.controller = injector.get(LoadingController);
   }
 
-  async present(message: string): Promise<HTMLIonLoadingElement> {
+  async present(message: string, animated = true): Promise<HTMLIonLoadingElement> {
     const overlay = await this.controller.create({
       message,
+      animated,
       spinner: 'crescent',
       backdropDismiss: false,
       showBackdrop: true,

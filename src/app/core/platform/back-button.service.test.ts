@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { BACK_PRIORITY, BackButtonService } from './back-button.service';
+import { OverlayStateService } from './overlay-state.service';
+
+type Handler = (processNextHandler: () => void) => void;
+
+/** One press as Ionic hands it out: the highest priority runs and may pass the press on. */
+function press(): void {
+  const handlers: { priority: number; handler: Handler }[] = [];
+  document.dispatchEvent(
+    new CustomEvent('ionBackButton', {
+      detail: { register: (priority: number, handler: Handler) => handlers.push({ priority, handler }) },
+    }),
+  );
+  const next = () => {
+    if (handlers.length === 0) return;
+    const top = handlers.reduce((best, entry) => (entry.priority >= best.priority ? entry : best));
+    handlers.splice(handlers.indexOf(top), 1);
+    top.handler(next);
+  };
+  next();
+}
+
+describe('BackButtonService', () => {
+  let covered: boolean;
+  let heard: string[];
+
+  beforeEach(() => {
+    covered = false;
+    heard = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: OverlayStateService,
+          useValue: {
+            get anyOpen() {
+              return covered;
+            },
+          },
+        },
+      ],
+    });
+    const back = TestBed.inject(BackButtonService);
+    back.register(BACK_PRIORITY.page, () => heard.push('page'));
+    back.register(BACK_PRIORITY.nested, () => heard.push('view'));
+  });
+
+  it('hands the key to the view shown inside a page before the page', () => {
+    press();
+    expect(heard).toEqual(['view']);
+  });
+
+  it('keeps every page and view handler silent while something covers the screen', () => {
+    covered = true;
+    press();
+    expect(heard).toEqual([]);
+  });
+
+  it('leaves a dismissable dialog and the drawer to Ionic, above the cover', () => {
+    expect(BACK_PRIORITY.cover).toBeLessThan(99);
+    expect(BACK_PRIORITY.cover).toBeGreaterThan(Math.max(BACK_PRIORITY.page, BACK_PRIORITY.nested));
+  });
+
+  it('lets the page hear the key again once the screen is clear', () => {
+    covered = true;
+    press();
+    covered = false;
+    press();
+    expect(heard).toEqual(['view']);
+  });
+
+  it('stops a registration from hearing the key', () => {
+    const back = TestBed.inject(BackButtonService);
+    const step = back.register(70, () => heard.push('step'));
+    step.unregister();
+    press();
+    expect(heard).toEqual(['view']);
+  });
+});
