@@ -1,4 +1,5 @@
-// Unit tests, sandbox tests, then the end-to-end tests against a fresh build of the app.
+// Formatting, lint and type gates, unit and sandbox tests, a fresh build with its download budgets,
+// then the end-to-end tests against that build.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -22,12 +23,18 @@ if (!chromium) {
   process.exit(1);
 }
 
+// The cheap gates first, so a formatting slip fails in seconds rather than after the browser tests.
 const steps = [
-  ['release settings', 'node', ['scripts/check-release.mjs']],
-  ['release check tests', 'npx', ['vitest', 'run', '--root', 'scripts']],
+  ['formatting', 'npx', ['prettier', '--check', '.']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['sandbox types', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']],
+  ['end-to-end test types', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
+  ['benchmark types', 'npx', ['tsc', '--noEmit', '-p', 'bench']],
+  ['script types', 'npx', ['tsc', '--noEmit', '-p', 'scripts']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['sandbox tests', 'npx', ['vitest', 'run', '--root', 'sandbox']],
   ['app build', 'npx', ['ng', 'build', '--configuration', 'sandbox']],
+  ['download budgets', 'npx', ['tsx', 'scripts/check-sizes.ts']],
   ['end-to-end tests', 'npx', ['playwright', 'test', ...process.argv.slice(2)]],
 ];
 

@@ -1,9 +1,7 @@
 import { Environment } from './environment.model';
 
 // The sandbox serves the app and the operator stand-in from one origin, so any port works.
-const sandbox = globalThis.location?.origin?.startsWith('http')
-  ? globalThis.location.origin
-  : 'http://localhost:8100';
+const sandbox = globalThis.location?.origin?.startsWith('http') ? globalThis.location.origin : 'http://localhost:8100';
 
 /** Development: everything points at the local operator sandbox. */
 export const environment: Environment = {
