@@ -4,6 +4,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { adminRoutes } from './admin';
+import { gatewayRoutes } from './gateway-routes';
 import { type Handler, type Handlers, Query, SandboxFailure } from './handler';
 import {
   ADMIN_REFUSED,
@@ -13,6 +14,7 @@ import {
   SESSION_EXPIRED,
   unknownRoute,
 } from './messages';
+import { pageRoutes } from './pages';
 import { API_PREFIX, isOperationName, type OperationName, operationNames, operations, routeUrl } from './operations';
 import { handlers as activity } from './plugins/activity';
 import { handlers as cards } from './plugins/cards';
@@ -98,15 +100,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   }
 
   app.register(adminRoutes, { prefix: '/__sandbox', state });
+  app.register(gatewayRoutes, { state });
+  app.register(pageRoutes, { state });
 
   if (appDir) {
     // Served compressed, as a real web server would: budgets and page-load figures assume it.
     app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
-    const policy = appPolicy(appDir);
+    const policies = new Map<string, string | undefined>();
     app.register(fastifyStatic, {
       root: appDir,
       setHeaders: (reply, path) => {
-        if (policy && path.endsWith('.html')) reply.header('content-security-policy', policy);
+        if (!path.endsWith('.html')) return;
+        if (!policies.has(path)) policies.set(path, pagePolicy(path) ?? pagePolicy(join(appDir, 'index.html')));
+        const policy = policies.get(path);
+        if (policy) reply.header('content-security-policy', policy);
       },
     });
   }
@@ -206,12 +213,14 @@ function mergeHandlers(modules: Readonly<Record<string, Handlers>>): Handlers {
   return merged as Handlers;
 }
 
-/** The policy the built app declares in its page, plus what only a header can carry. */
-function appPolicy(appDir: string): string | undefined {
-  const index = join(appDir, 'index.html');
-  if (!existsSync(index)) return undefined;
+/**
+ * The policy a built page declares (the app's index, the tokenization page), plus what only a
+ * header can carry: no other site may frame it.
+ */
+function pagePolicy(page: string): string | undefined {
+  if (!existsSync(page)) return undefined;
   const declared = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(
-    readFileSync(index, 'utf8'),
+    readFileSync(page, 'utf8'),
   )?.[1];
   return declared && `${declared}; frame-ancestors 'self'`;
 }

@@ -246,7 +246,7 @@ export type OrderKind = 'oxxo' | 'paynet' | 'paypal' | 'card' | 'free' | 'redeem
 export interface Order {
   kind: OrderKind;
   reference: string;
-  status: 'pending' | 'paid' | 'awaiting3ds';
+  status: 'pending' | 'paid' | 'awaiting3ds' | 'declined';
   offeringId: number;
   productName: string;
   /** Cents: the list price, the coupon's discount and what is paid. */

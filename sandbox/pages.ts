@@ -1,0 +1,170 @@
+// The pages the app hands a payment to, outside the app: the card bank's 3-D Secure check and the
+// operator portal's PayPal page. They stand for systems outside the app and only show enough to
+// follow a hand-off by hand or from a test.
+
+import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
+import { applyPaidPackage, offeringOf, pesos } from './commerce';
+import type { Order, SandboxState, Subscriber } from './state';
+
+// Nothing on these pages runs script or may be framed; their one form posts back to them.
+const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const money = new Intl.NumberFormat('es-MX', {
+  style: 'currency',
+  currency: 'MXN',
+  currencyDisplay: 'narrowSymbol',
+  minimumFractionDigits: 2,
+});
+
+export function escapeHtml(value: unknown): string {
+  return String(value).replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+function page(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_POLICY)
+    .header('cache-control', 'no-store')
+    .send(
+      `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
+        `<style>body{font-family:sans-serif;margin:24px;color:#222}h1{font-size:1.3em}` +
+        `table{border-collapse:collapse;margin:12px 0}th,td{text-align:left;padding:6px 12px 6px 0;` +
+        `border-bottom:1px solid #ddd;vertical-align:top}button{font-size:1em;padding:10px 18px;margin:8px 8px 0 0}` +
+        `.note{color:#666;font-size:.9em}</style></head><body>${body}</body></html>`,
+    );
+}
+
+function rows(pairs: readonly (readonly [string, string])[]): string {
+  return `<table>${pairs.map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`).join('')}</table>`;
+}
+
+function cardOrder(state: SandboxState, reference: string): { order: Order; subscriber: Subscriber } | undefined {
+  for (const [msisdn, orders] of Object.entries(state.orders)) {
+    const order = orders.find((o) => o.kind === 'card' && o.reference === reference);
+    const subscriber = order && state.findByMsisdn(msisdn);
+    if (order && subscriber) return { order, subscriber };
+  }
+  return undefined;
+}
+
+/** A form posted from anywhere but this page is refused. */
+function fromOwnPage(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `http://${request.headers.host}`;
+}
+
+export const BANK_TITLE = 'Banco de pruebas: autenticación 3-D Secure';
+export const PORTAL_TITLE = 'Tarvo Telecom: pago con PayPal';
+
+export const pageRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, { state }, done) => {
+  // The bank's one form: the decision travels as a urlencoded field.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, parsed) =>
+    parsed(null, Object.fromEntries(new URLSearchParams(body as string))),
+  );
+
+  const bankPage = (reply: FastifyReply, reference: string, status = 200) => {
+    const found = cardOrder(state, reference);
+    if (!found) return page(reply, 404, BANK_TITLE, `<h1>${BANK_TITLE}</h1><p>Operación no encontrada.</p>`);
+    const { order } = found;
+    const details = rows([
+      ['Comercio', 'Tarvo Telecom'],
+      ['Operación', order.reference],
+      ['Paquete', order.productName],
+      ['Importe', money.format(pesos(order.charged))],
+    ]);
+    let outcome: string;
+    if (order.status === 'paid') outcome = '<p><strong>Pago autorizado.</strong> Ya puedes volver a la aplicación.</p>';
+    else if (order.status === 'declined') outcome = '<p><strong>Pago rechazado.</strong> No se hizo ningún cargo.</p>';
+    else
+      outcome =
+        `<p>Confirma la compra con tu banco.</p><form method="post">` +
+        `<button name="decision" value="authorize">Autorizar</button>` +
+        `<button name="decision" value="decline">Rechazar</button></form>`;
+    return page(reply, status, BANK_TITLE, `<h1>${BANK_TITLE}</h1>${details}${outcome}`);
+  };
+
+  app.get<{ Params: { charge: string } }>('/bank/3d-secure/:charge', async (request, reply) =>
+    bankPage(reply, request.params.charge),
+  );
+
+  app.post<{ Params: { charge: string }; Body: Record<string, string> | undefined }>(
+    '/bank/3d-secure/:charge',
+    async (request, reply) => {
+      if (!fromOwnPage(request)) return page(reply, 403, BANK_TITLE, '<p>Solicitud rechazada.</p>');
+      const found = cardOrder(state, request.params.charge);
+      const decision = request.body?.['decision'];
+      // Decided once: a form sent again changes nothing.
+      if (found && found.order.status === 'awaiting3ds' && (decision === 'authorize' || decision === 'decline')) {
+        const { order, subscriber } = found;
+        order.status = decision === 'authorize' ? 'paid' : 'declined';
+        const offering = offeringOf(state, order.offeringId);
+        if (order.status === 'paid' && offering) {
+          applyPaidPackage(state, subscriber, offering, offering.rechargeEvents);
+        }
+      }
+      return bankPage(reply, request.params.charge);
+    },
+  );
+
+  app.get<{ Params: { '*': string } }>('/portal/paypal-redirect/*', async (request, reply) => {
+    const encoded = request.params['*'];
+    const order = decodeHandOff(encoded);
+    if (!order) {
+      return page(
+        reply,
+        400,
+        PORTAL_TITLE,
+        `<h1>${PORTAL_TITLE}</h1><p>La dirección no contiene una orden válida.</p>`,
+      );
+    }
+    const known = Object.values(state.orders)
+      .flat()
+      .find((o) => o.kind === 'paypal' && o.reference === String(order.paypalId));
+    const details = rows([
+      ['Orden', String(order.paypalId)],
+      ['Importe', typeof order.amount === 'number' ? money.format(order.amount) : String(order.amount)],
+      ['Paquete', String(order.product)],
+    ]);
+    const note = known
+      ? `<p class="note">Orden registrada en el sandbox por ${escapeHtml(money.format(pesos(known.charged)))}.</p>`
+      : '<p class="note">El sandbox no tiene registrada esta orden.</p>';
+    return page(
+      reply,
+      200,
+      PORTAL_TITLE,
+      `<h1>${PORTAL_TITLE}</h1>${details}${note}<p class="note">Texto recibido: <code>${escapeHtml(encoded)}</code></p>`,
+    );
+  });
+
+  done();
+};
+
+export interface HandOffOrder {
+  paypalId: unknown;
+  amount: unknown;
+  product: unknown;
+}
+
+/** The order of a portal address: standard Base64 of the UTF-8 of a JSON object; null otherwise. */
+export function decodeHandOff(encoded: string): HandOffOrder | null {
+  if (encoded === '' || !STANDARD_BASE64.test(encoded)) return null;
+  let parsed: unknown;
+  try {
+    const json = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
+    parsed = JSON.parse(json);
+  } catch {
+    return null;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
+  const { paypalId, amount, product } = parsed as Record<string, unknown>;
+  if (paypalId === undefined || amount === undefined || product === undefined) return null;
+  return { paypalId, amount, product };
+}
