@@ -95,6 +95,73 @@ export function releaseProblems(root) {
   }
 
   problems.push(...policyProblems(read));
+  problems.push(...tokenizationPageProblems(read));
+  return problems;
+}
+
+/**
+ * The release build ships its own tokenization page: the development page with the gateway's
+ * published libraries in place of the sandbox's stand-in, and a policy that admits exactly those.
+ */
+function tokenizationPageProblems(read) {
+  const angular = JSON.parse(read('angular.json') || '{}');
+  const build = Object.values(angular.projects ?? {})[0]?.architect?.build ?? {};
+  const problems = [];
+  const devAssets = build.options?.assets ?? [];
+  const releaseAssets = build.configurations?.production?.assets;
+  const inputOf = (asset) => (typeof asset === 'string' ? asset : asset.input);
+  if (!Array.isArray(releaseAssets)) {
+    problems.push('angular.json: the production configuration must list its assets (its own tokenization page)');
+  } else {
+    const copied = new Set(releaseAssets.map(inputOf));
+    for (const input of devAssets.map(inputOf)) {
+      if (!copied.has(input)) problems.push(`angular.json: the production assets must copy ${input} too`);
+    }
+    const own = releaseAssets.some(
+      (a) => a.input === 'src/www/release' && a.glob === 'openpay.html' && a.output === 'www',
+    );
+    const devPageLeftOut = releaseAssets.some(
+      (a) => a.input === 'src/www' && (a.ignore ?? []).includes('openpay.html'),
+    );
+    if (!own || !devPageLeftOut) {
+      problems.push('angular.json: the production build must copy src/www/release/openpay.html as www/openpay.html');
+    }
+  }
+
+  const environment = read('src/environments/environment.prod.ts');
+  const libraries = ['gatewayCardLibraryUrl', 'gatewayDeviceDataLibraryUrl'].map(
+    (key) => new RegExp(`\\b${key}:\\s*'([^']+)'`).exec(environment)?.[1],
+  );
+  if (!libraries.every((url) => url?.startsWith('https://'))) {
+    return [...problems, 'environment.prod.ts: both gateway library URLs must be https addresses'];
+  }
+  const devPath = 'src/www/openpay.html';
+  const releasePath = 'src/www/release/openpay.html';
+  const dev = read(devPath);
+  const release = read(releasePath);
+  const devPolicy = policyOf(dev);
+  const releasePolicy = policyOf(release);
+  if (!devPolicy || !releasePolicy) return [...problems, 'the tokenization pages need a Content-Security-Policy'];
+  const directive = (policy, name) => new RegExp(`(?:^|;)\\s*${name} ([^;]*)`).exec(policy)?.[1]?.trim();
+  if (directive(releasePolicy, 'script-src') !== `'self' ${libraries.join(' ')}`) {
+    problems.push(`${releasePath}: script-src must admit exactly 'self' and ${libraries.join(' ')}`);
+  }
+  if (!/^https:\/\/[^\s/]+$/.test(directive(releasePolicy, 'connect-src') ?? '')) {
+    problems.push(`${releasePath}: connect-src must be the gateway's https origin alone`);
+  }
+  const devScripts = [...dev.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  const releaseScripts = [...release.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
+  if (JSON.stringify(releaseScripts) !== JSON.stringify([devScripts[0], ...libraries, devScripts[3]])) {
+    return [
+      ...problems,
+      `${releasePath}: must load the bridge, ${libraries.join(', ')} and the page's script, in that order`,
+    ];
+  }
+  let same = dev.replace(devPolicy, '');
+  devScripts.slice(1, 3).forEach((src, i) => (same = same.replace(`src="${src}"`, `src="${libraries[i]}"`)));
+  if (release.replace(releasePolicy, '') !== same) {
+    problems.push(`${releasePath}: must match ${devPath} apart from the policy and the gateway libraries`);
+  }
   return problems;
 }
 

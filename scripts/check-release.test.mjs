@@ -11,6 +11,8 @@ const files = [
   'angular.json',
   'src/index.html',
   'src/index.prod.html',
+  'src/www/openpay.html',
+  'src/www/release/openpay.html',
   'src/environments/environment.prod.ts',
   'android/app/build.gradle',
   'android/app/proguard-rules.pro',
@@ -48,6 +50,7 @@ describe('release settings check', () => {
   const rules = 'android/app/src/main/res/xml/data_extraction_rules.xml';
   const devPage = 'src/index.html';
   const releasePage = 'src/index.prod.html';
+  const tokenizationRelease = 'src/www/release/openpay.html';
 
   it.each([
     ['backups allowed', manifest, 'android:allowBackup="false"', 'android:allowBackup="true"', 'allowBackup'],
@@ -131,6 +134,41 @@ describe('release settings check', () => {
       '"input": "src/index.prod.html"',
       '"input": "src/index.html"',
       'own index page',
+    ],
+    [
+      'a release tokenization page on the sandbox stand-in',
+      tokenizationRelease,
+      'src="https://js.openpay.mx/openpay.v1.min.js"',
+      'src="/gateway/openpay.v1.min.js"',
+      'in that order',
+    ],
+    [
+      'a release tokenization page admitting a whole scheme',
+      tokenizationRelease,
+      "script-src 'self' https://js.openpay.mx/openpay.v1.min.js",
+      "script-src 'self' https: https://js.openpay.mx/openpay.v1.min.js",
+      'script-src must admit exactly',
+    ],
+    [
+      'a release tokenization page connecting to itself',
+      tokenizationRelease,
+      'connect-src https://api.openpay.mx',
+      "connect-src 'self'",
+      'connect-src',
+    ],
+    [
+      'tokenization pages drifting apart',
+      tokenizationRelease,
+      'Obteniendo autorización',
+      'Obteniendo la autorización',
+      'apart from the policy and the gateway libraries',
+    ],
+    [
+      'a release build shipping the development tokenization page',
+      'angular.json',
+      '"input": "src/www/release",',
+      '"input": "src/www/dev",',
+      'src/www/release/openpay.html',
     ],
   ])('reports %s', (_case, path, from, to, problem) => {
     edit(path, from, to);
