@@ -139,6 +139,25 @@ describe('RechargeSubscriptionComponent', () => {
     expect(detail('Próxima recarga')).toBe('04/01/2027');
   });
 
+  it('a sign-up whose reload fails shows the new subscription, not the ended one', async () => {
+    api.answer(ServiceId.GET_SUBSCRIPTION_INFO, ended);
+    await open();
+    button('Volver a subscribirse')!.click();
+    await settle();
+    rows()[0]!.click();
+    await settle();
+    api.next(ServiceId.GET_SUBSCRIPTION_INFO, described('Sin servicio'));
+    button('Solicitar subscripción')!.click();
+    await settle();
+    dialogs.confirms[0]!.answer('cancel');
+    await settle();
+    expect(detail('Estado de la subscripción')).toBe('Activa');
+    expect(detail('Paquete al que está subscrito')).toBe('Tarvo 50');
+    expect(detail('Precio del paquete')).toBe('$5.00');
+    expect(button('Cancelar subscripción')).toBeDefined();
+    expect(text()).not.toContain('Cancelada por el suscriptor');
+  });
+
   it('a refused sign-up unlocks the button and retries the same product', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, { subscribed: false, canSubscribe: true, active: false });
     await open();

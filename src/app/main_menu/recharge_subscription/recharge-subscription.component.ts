@@ -147,6 +147,14 @@ export class RechargeSubscriptionComponent {
     }
     this.subscribing.set(false);
     this.productIndex.set(-1);
+    // Until the new answer arrives (or if it fails), the detail must not show an ended subscription.
+    this.info.set({
+      ...NO_SUBSCRIPTION,
+      subscribed: true,
+      active: true,
+      package: product.description,
+      amount: product.price,
+    });
     this.subscribed.set(true);
     this.showFromTop();
     void this.getSubscriptionInfo();
