@@ -38,7 +38,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
         `<style>body{font-family:sans-serif;margin:24px;color:#222}h1{font-size:1.3em}` +
         `table{border-collapse:collapse;margin:12px 0}th,td{text-align:left;padding:6px 12px 6px 0;` +
         `border-bottom:1px solid #ddd;vertical-align:top}button{font-size:1em;padding:10px 18px;margin:8px 8px 0 0}` +
-        `.note{color:#666;font-size:.9em}</style></head><body>${body}</body></html>`,
+        `.note{color:#666;font-size:.9em}code{overflow-wrap:anywhere;word-break:break-all}</style></head><body>${body}</body></html>`,
     );
 }
 
