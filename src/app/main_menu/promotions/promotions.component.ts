@@ -16,6 +16,7 @@ import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
 import { PlatformService } from '../../core/platform/platform.service';
+import { SafeHtmlDirective } from '../../core/platform/safe-html.directive';
 import { ExitHandlerService } from '../../core/session/exit-handler.service';
 import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
 import { Promotion, parsePromotions, parseTerms, useLinkText, validityText } from './promotion';
@@ -30,7 +31,7 @@ class IllShapedAnswer extends Error {}
 /** "Cuponera": the coupons obtained, their terms, and the coupon view for one of them. */
 @Component({
   selector: 'app-promotions',
-  imports: [IonButton, RedeemPromotionComponent],
+  imports: [IonButton, RedeemPromotionComponent, SafeHtmlDirective],
   templateUrl: './promotions.component.html',
   styleUrl: './promotions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
