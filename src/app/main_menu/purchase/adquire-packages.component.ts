@@ -12,18 +12,15 @@ import { ApiClientService, QueryParams } from '../../core/api/api-client.service
 import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService, UNEXPECTED_MESSAGE } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
+import { LazyComponentDirective, LazyOutput } from '../../core/lazy-component.directive';
 import { DialogService } from '../../core/platform/dialog.service';
 import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { couponInUse, couponParams, redemptionParams } from './coupon';
-import { OxxoReferenceComponent } from './slips/oxxo-reference.component';
 import { PackageDatesDialogComponent } from './package-dates-dialog.component';
 import { PackageSelectionComponent } from './package-selection.component';
-import { PaymentAuthorizationComponent } from './payment-authorization.component';
-import { PaymentResultComponent } from './payment-result.component';
 import { PaymentSelectionComponent } from './payment-selection.component';
-import { PaynetReferenceComponent } from './slips/paynet-reference.component';
 import {
   PurchaseResult,
   readCardPurchase,
@@ -34,8 +31,6 @@ import {
 import { PurchaseRequest, Step, StepEvent, Transition, headlineOf, stepAfter, transition } from './purchase-steps';
 import { fallbackDeadline } from './recharge-dates';
 import { RedeemConfirmationComponent } from './redeem-confirmation.component';
-import { Redirect3dSecureComponent } from './redirect-3d-secure.component';
-import { RedirectPaypalComponent } from './redirect-paypal.component';
 
 const CASH_ORDER_TITLE = 'No se logró generar la línea de captura';
 const PURCHASE_FAILED_TITLE = 'Error en la compra';
@@ -53,15 +48,10 @@ class UnreadableAnswer extends Error {}
 @Component({
   selector: 'app-adquire-packages',
   imports: [
+    LazyComponentDirective,
     PackageSelectionComponent,
     PaymentSelectionComponent,
-    OxxoReferenceComponent,
-    RedirectPaypalComponent,
-    PaymentResultComponent,
-    Redirect3dSecureComponent,
-    PaynetReferenceComponent,
     RedeemConfirmationComponent,
-    PaymentAuthorizationComponent,
     PackageDatesDialogComponent,
   ],
   templateUrl: './adquire-packages.component.html',
@@ -91,6 +81,15 @@ export class AdquirePackagesComponent {
   protected readonly benefitId = computed(() => this.promotions.promotion?.benefitId ?? null);
   protected readonly usingBenefit = computed(() => couponInUse(this.promotions));
   protected readonly Step = Step;
+  /** The later steps' screens, each fetched when first shown (the slips bring a barcode library). */
+  protected readonly screens = {
+    oxxoSlip: () => import('./slips/oxxo-reference.component').then((m) => m.OxxoReferenceComponent),
+    paypalHandOff: () => import('./redirect-paypal.component').then((m) => m.RedirectPaypalComponent),
+    ticket: () => import('./payment-result.component').then((m) => m.PaymentResultComponent),
+    secure3dHandOff: () => import('./redirect-3d-secure.component').then((m) => m.Redirect3dSecureComponent),
+    paynetSlip: () => import('./slips/paynet-reference.component').then((m) => m.PaynetReferenceComponent),
+    cardAuthorization: () => import('./payment-authorization.component').then((m) => m.PaymentAuthorizationComponent),
+  };
 
   /** From the first tap of an action until its last dialog or answer: further taps send nothing. */
   private processing = false;
@@ -107,6 +106,11 @@ export class AdquirePackagesComponent {
         this.currentStep.set(Step.ticket);
       }
     }
+  }
+
+  /** An event of a step screen fetched when shown; the card step's carries the device session id. */
+  protected onLazy(from: Step, event: LazyOutput): void {
+    this.on(from, event.name as StepEvent, typeof event.value === 'string' ? event.value : undefined);
   }
 
   /**
