@@ -347,6 +347,34 @@ describe('ApiClientService', () => {
       expect(navigation.root).toHaveBeenCalledTimes(1);
     });
 
+    it('a 401 that arrives while the give-up alert is shown opens no second prompt over it', async () => {
+      dialogs.nips = [undefined, '1234'];
+      const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
+      const second = failure(client.call(ServiceId.GET_PURCHASES, { reauthenticate: true }));
+      await expire('rs/mobile/getAvailableBags');
+      expect((await first).kind).toBe('givenUp');
+      expect(dialogs.alerts).toHaveLength(1);
+
+      await expire('rs/mobile/getPurchases');
+      expect((await second).kind).toBe('givenUp');
+      expect(dialogs.prompts).toEqual([0]);
+      expect(dialogs.alerts).toHaveLength(1);
+      dialogs.closeAlert();
+      await flushMicrotasks();
+      expect(navigation.root).toHaveBeenCalledTimes(1);
+    });
+
+    it('a 401 that arrives once signed out opens no prompt over the login screen', async () => {
+      dialogs.nips = ['1234'];
+      const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
+      session.clear();
+      await expire('rs/mobile/getAvailableBags');
+      expect((await call).kind).toBe('givenUp');
+      expect(dialogs.prompts).toEqual([]);
+      expect(dialogs.alerts).toEqual([]);
+      http.expectNone((request) => request.url.includes('doLogin'));
+    });
+
     it('two 401s during one prompt share its answer: one prompt, one login, two retries', async () => {
       dialogs.nips = ['1234'];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));

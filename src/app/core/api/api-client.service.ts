@@ -100,6 +100,9 @@ export class ApiClientService {
   }
 
   private async reauthenticate(): Promise<ApiServiceError> {
+    // A late 401 of a session already given up, or signed out, would open a prompt over the give-up
+    // alert or over the login screen: the subscriber has been told, or has left, already.
+    if (this.givingUp || !this.session.token()) return ApiServiceError.givenUp();
     // The prompt's own login names no re-authentication: a 401 there is a failed attempt.
     const renewed = await this.authentication.autenticate((nip, msisdn) =>
       this.call(ServiceId.DO_LOGIN, {
