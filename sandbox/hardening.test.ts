@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { REDACTED } from './admin';
 import { ADMIN_REFUSED, SESSION_EXPIRED } from './messages';
@@ -46,6 +48,29 @@ describe('the admin API answers only its own page', () => {
   ])('answers %s', async (_case, headers) => {
     const { app } = sandbox();
     expect((await app.inject({ url: '/__sandbox/faults', headers })).statusCode).toBe(200);
+  });
+
+  it('refuses a request whose target names the sandbox in full, as a proxy would send it', async () => {
+    const { app } = sandbox();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    try {
+      const statusLine = await new Promise<string>((resolve, reject) => {
+        const socket = connect(port, '127.0.0.1', () =>
+          socket.write(
+            `GET http://localhost:${port}/__sandbox/requests?reveal=1 HTTP/1.1\r\n` +
+              'Host: evil.example\r\nOrigin: http://evil.example\r\nConnection: close\r\n\r\n',
+          ),
+        );
+        let received = '';
+        socket.on('data', (chunk) => (received += chunk));
+        socket.on('end', () => resolve(received.split('\r\n')[0]));
+        socket.on('error', reject);
+      });
+      expect(statusLine).toBe('HTTP/1.1 403 Forbidden');
+    } finally {
+      await app.close();
+    }
   });
 
   it('sends no CORS headers on the API, whatever the Origin', async () => {

@@ -235,7 +235,9 @@ function isApiPath(url: string): boolean {
 }
 
 function isAdminPath(url: string): boolean {
-  return url === '/__sandbox' || url.startsWith('/__sandbox/') || url.startsWith('/__sandbox?');
+  // A target in absolute form ("http://host/__sandbox/…") is routed like its path.
+  const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '');
+  return path === '/__sandbox' || path.startsWith('/__sandbox/') || path.startsWith('/__sandbox?');
 }
 
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
