@@ -1,9 +1,11 @@
 // Fails when a download is over its budget: the login route's JavaScript, or what a page of the
 // main menu fetches on its first visit. Sizes are deterministic for a build; speed is in `npm run bench`.
 import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { LOGIN_BUDGET_KB, PAGE_BUDGET_KB, kb, measureBundles } from '../bench/bundle-sizes';
 
-const appDir = process.argv[2] ?? 'dist/mi-cuenta-tarvo/browser';
+// The sandbox serves its static roots from absolute paths only.
+const appDir = resolve(process.argv[2] ?? 'dist/mi-cuenta-tarvo/browser');
 
 async function main(): Promise<number> {
   if (!existsSync(appDir)) {
