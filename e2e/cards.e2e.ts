@@ -295,6 +295,31 @@ test.describe('registered cards', () => {
     await expect(cardItems(page)).toHaveCount(1);
   });
 
+  test('a session that expired before the registration is renewed and the same token sent again', async ({
+    page,
+    sandbox,
+  }) => {
+    await openCards(page, '5511112222', '1111');
+    await fillCustomer(page, '3355667788');
+    await fillCard(page, VISA);
+    await sandbox.expireSessions();
+    await sandbox.clearRequests();
+    await button(page, 'Registrar tarjeta').click();
+    const prompt = page.locator('app-authentication-modal');
+    await prompt.getByLabel('Clave Personal').fill('1111');
+    await prompt.getByRole('button', { name: 'Aceptar' }).click();
+    await closeAlert(page, 'Registro correcto', 'Su información se registró correctamente');
+    const requests = await sandbox.requests();
+    expect(requests.map((request) => request.path.split('/').pop())).toEqual([
+      'addCreditCard',
+      'doLogin',
+      'addCreditCard',
+      'getCreditCards',
+    ]);
+    expect(new Map(requests[2]!.query).get('token')).toBe(new Map(requests[0]!.query).get('token'));
+    await expect(cardItems(page)).toHaveCount(1);
+  });
+
   test('"Cancelar" of a failed registration leaves the form filled and enabled', async ({ page, sandbox }) => {
     await openCards(page, '5511112222', '1111');
     await fillCustomer(page, '3355667788');
