@@ -18,6 +18,8 @@ const subscriberIdOf = (msisdn: string) =>
   );
 const FULL_LINE = subscriberIdOf('5512345678');
 
+const UNREADABLE = 'El servidor envió una respuesta incompleta, intente de nuevo por favor';
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tickets = (page: Page) => page.locator('app-promotions article');
 const ticket = (page: Page, promotion: string) => tickets(page).filter({ hasText: promotion });
@@ -95,7 +97,7 @@ test.describe('coupon book', () => {
   }) => {
     await sandbox.fault('GET_PROMOTIONS', 'body', { body: '{"count":2}' });
     await openCouponBook(page);
-    await expect(topAlert(page)).toContainText('Error: ');
+    await expect(topAlert(page)).toContainText('Error: ' + UNREADABLE);
     await answer(page, 'Cancelar');
     await expect(tickets(page)).toHaveCount(0);
     await expect(badge(page)).toHaveText('3');

@@ -12,6 +12,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
@@ -24,9 +25,6 @@ import { PromotionsBindingService } from './promotions-binding.service';
 import { RedeemPromotionComponent } from './redeem-promotion.component';
 
 const TERMS_TITLE = 'No se han logrado recuperar los términos y condiciones asociados a la promoción';
-
-/** An answer that lacks what the page reads: told like any failure, never thrown at the subscriber. */
-class IllShapedAnswer extends Error {}
 
 /** "Cuponera": the coupons obtained, their terms, and the coupon view for one of them. */
 @Component({
@@ -75,7 +73,7 @@ export class PromotionsComponent {
     let list;
     try {
       list = parsePromotions(await this.api.call(ServiceId.GET_PROMOTIONS, { reauthenticate: true }));
-      if (!list) throw new IllShapedAnswer();
+      if (!list) throw ApiServiceError.unreadable();
     } catch (error) {
       this.loading.set(false);
       this.errors.handle(error, { retry: () => void this.getPromotions(), onFailure: () => this.promotions.set([]) });
@@ -97,7 +95,7 @@ export class PromotionsComponent {
           reauthenticate: true,
         }),
       );
-      if (!terms) throw new IllShapedAnswer();
+      if (!terms) throw ApiServiceError.unreadable();
     } catch (error) {
       this.errors.handle(error, { retry: () => void this.showTerms(promotion), title: TERMS_TITLE });
       return;
