@@ -39,8 +39,9 @@ test.describe('main menu', () => {
   test('the menu button turns a quarter while the drawer is open', async ({ page }) => {
     await signIn(page, '5512345678', '1234');
     const button = menuButton(page);
+    // The icon turns inside the button, which keeps its place in the bar.
     const angle = () =>
-      button.evaluate((el) => {
+      button.locator('img').evaluate((el) => {
         const m = new DOMMatrix(getComputedStyle(el).transform);
         return Math.round((Math.atan2(m.b, m.a) * 180) / Math.PI);
       });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { BACK_PRIORITY, BackButtonService } from './back-button.service';
 import { OverlayStateService } from './overlay-state.service';
+import { PlatformService } from './platform.service';
 
 type Handler = (processNextHandler: () => void) => void;
 
@@ -75,5 +76,53 @@ describe('BackButtonService', () => {
     step.unregister();
     press();
     expect(heard).toEqual(['view']);
+  });
+});
+
+describe('Escape in a browser', () => {
+  let dialogShown: boolean;
+  let presses: number;
+  const countPress = () => presses++;
+
+  function start(native: boolean): void {
+    dialogShown = false;
+    presses = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: OverlayStateService,
+          useValue: {
+            anyOpen: false,
+            get dialogShown() {
+              return dialogShown;
+            },
+          },
+        },
+        { provide: PlatformService, useValue: { isNative: native } },
+      ],
+    });
+    TestBed.inject(BackButtonService);
+  }
+
+  beforeEach(() => document.addEventListener('backbutton', countPress));
+  afterEach(() => document.removeEventListener('backbutton', countPress));
+
+  const key = (name: string) => document.dispatchEvent(new KeyboardEvent('keydown', { key: name, cancelable: true }));
+
+  it('is a press of the back key while no dialog stands', () => {
+    start(false);
+    key('Escape');
+    expect(presses).toBe(1);
+  });
+
+  it.each([
+    ['a dialog or the busy indicator stands (Ionic closes a dialog on Escape itself)', false, true, 'Escape'],
+    ['another key', false, false, 'Enter'],
+    ['the app runs in its native shell', true, false, 'Escape'],
+  ])('is nothing when %s', (_case, native, shown, name) => {
+    start(native);
+    dialogShown = shown;
+    key(name);
+    expect(presses).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { OverlayStateService } from './overlay-state.service';
+import { PlatformService } from './platform.service';
 
 export interface BackButtonRegistration {
   unregister(): void;
@@ -34,6 +35,21 @@ export class BackButtonService {
     this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.cover, (processNextHandler) => {
       if (!this.overlays.anyOpen) processNextHandler();
     });
+    if (!inject(PlatformService).isNative) this.escapeIsBack(inject(DOCUMENT));
+  }
+
+  /**
+   * In a browser, Escape is the back key. Ionic's dialogs close on Escape by themselves, as they do
+   * on the back key, so a press while one stands is theirs; any other goes through the same handlers
+   * and the same cover as the key.
+   */
+  private escapeIsBack(document: Document): void {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || this.overlays.dialogShown) return;
+      document.dispatchEvent(new Event('backbutton'));
+    };
+    document.addEventListener('keydown', onKey);
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('keydown', onKey));
   }
 
   register(priority: number, handler: () => void): BackButtonRegistration {

@@ -23,6 +23,8 @@ export interface ModalOptions {
   cssClass?: string;
   /** false keeps the dialog open on a backdrop tap. */
   backdropDismiss?: boolean;
+  /** What screen readers call the dialog. */
+  label: string;
 }
 
 /**
@@ -74,7 +76,7 @@ export class DialogService {
   }
 
   /** Opens a modal view of the app's own; resolves with what it was closed with. */
-  modal<T>(component: Type<unknown>, options: ModalOptions = {}): Promise<T | undefined> {
+  modal<T>(component: Type<unknown>, options: ModalOptions): Promise<T | undefined> {
     return this.held(async (presented) => {
       const controller = await this.modals();
       const modal = await controller.create({
@@ -82,6 +84,8 @@ export class DialogService {
         componentProps: options.props,
         cssClass: options.cssClass,
         backdropDismiss: options.backdropDismiss ?? true,
+        // Ionic hands the label on to the dialog element inside the modal.
+        htmlAttributes: { 'aria-label': options.label },
       });
       await modal.present();
       presented();
@@ -95,8 +99,9 @@ export class DialogService {
   }
 
   /**
-   * A pop-up menu anchored to the element that was tapped. `stillWanted` is asked again once the
-   * menu's code has arrived: a tap that the screen has since overtaken (a login started) opens nothing.
+   * A pop-up menu anchored to the element that was tapped, named after it for screen readers.
+   * `stillWanted` is asked again once the menu's code has arrived: a tap that the screen has since
+   * overtaken (a login started) opens nothing.
    */
   popover<T>(
     component: Type<unknown>,
@@ -104,10 +109,17 @@ export class DialogService {
     props?: Record<string, unknown>,
     stillWanted: () => boolean = () => true,
   ): Promise<T | undefined> {
+    const label = anchorLabel(anchor);
     return this.held(async (presented) => {
       const controller = await this.popovers();
       if (!stillWanted()) return undefined;
-      const popover = await controller.create({ component, componentProps: props, event: anchor });
+      // Ionic marks the popover aria-modal, which only a dialog may carry.
+      const popover = await controller.create({
+        component,
+        componentProps: props,
+        event: anchor,
+        htmlAttributes: { role: 'dialog', ...(label ? { 'aria-label': label } : {}) },
+      });
       if (!stillWanted()) {
         popover.remove();
         return undefined;
@@ -173,4 +185,10 @@ export class DialogService {
     }
     return await controller;
   }
+}
+
+/** The accessible name of the tapped element, read at once: the event's target outlives the tap. */
+function anchorLabel(anchor: Event): string | null {
+  const target = anchor.target instanceof Element ? anchor.target : null;
+  return target?.closest('[aria-label]')?.getAttribute('aria-label') ?? null;
 }

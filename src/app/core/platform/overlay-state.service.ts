@@ -29,6 +29,11 @@ export class OverlayStateService {
     };
   }
 
+  /** A dialog or the busy indicator, standing or on its way (the drawer left out). */
+  get dialogShown(): boolean {
+    return this.opening > 0 || this.busy.active || this.presented().length > 0;
+  }
+
   /** The busy indicator is known from its own state: it stops covering the moment it is hidden. */
   get anyOpen(): boolean {
     return (

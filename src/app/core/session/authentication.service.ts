@@ -40,6 +40,7 @@ export class AuthenticationService {
         props: { intentosErroneos: this.intentosErroneos },
         cssClass: 'authentication-modal',
         backdropDismiss: false,
+        label: 'La sesión ha expirado',
       });
       if (!nip) return false;
       // An answer without a token renews nothing: it counts as a failed attempt like any other.

@@ -126,6 +126,7 @@ export class SpentListComponent {
     await this.dialogs.modal(SpentDetailModalComponent, {
       props: { rows: this.spentAtDay().parseDetail(position) },
       cssClass: SPENT_DETAIL_MODAL_CLASS,
+      label: 'Detalle del consumo',
     });
   }
 }

@@ -41,6 +41,13 @@ export class BagGaugeComponent {
 
   readonly values = computed(() => gaugeValues(this.entry()));
 
+  /** What the rings draw, for screen readers: the share left of each bag. */
+  protected readonly ringsLabel = computed(() => {
+    const v = this.values();
+    const first = `Disponible: ${v.percentage1} %`;
+    return v.hasSecondRing ? `${first}; Bolsa 2: ${v.percentage2} %` : first;
+  });
+
   /** Dash offset that leaves the given share of the ring drawn; a share above 100 is a full ring. */
   protected offset(target: Ring, percentage: number): number {
     return target.length * (1 - Math.min(100, percentage) / 100);

@@ -1,7 +1,18 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { markChosenDayPressed } from '../../core/platform/datetime-days';
 import { DialogService } from '../../core/platform/dialog.service';
 
 /**
@@ -22,7 +33,7 @@ import { DialogService } from '../../core/platform/dialog.service';
       [value]="value()"
       (ionChange)="chosen = $event.detail.value"
     >
-      <span slot="title">Seleccione la fecha de nacimiento</span>
+      <span slot="title" class="title">Seleccione la fecha de nacimiento</span>
       <ion-buttons slot="buttons">
         <ion-button color="primary" (click)="cancel()">Cancelar</ion-button>
         <ion-button color="primary" (click)="accept(picker)">Aceptar</ion-button>
@@ -40,9 +51,25 @@ import { DialogService } from '../../core/platform/dialog.service';
       position: relative;
       display: block;
       contain: content;
+      max-height: calc(100dvh - 32px);
+      overflow-y: auto;
     }
     ion-datetime.birth-date ion-buttons {
       justify-content: flex-end;
+      flex-wrap: wrap;
+    }
+    /* Ionic keeps the title on one line; with large text it wraps instead of running off. */
+    ion-datetime.birth-date .title {
+      display: block;
+      white-space: normal;
+      overflow-wrap: anywhere;
+    }
+    /* Ionic's iOS weekday letters (#b3b3b3) and chosen day (primary on its 20 % tint) are too faint to read. */
+    .ios ion-datetime.birth-date::part(calendar-days-of-week) {
+      color: #6b6b6b;
+    }
+    .ios ion-datetime.birth-date::part(calendar-day active) {
+      color: #004d6e;
     }
   `,
   encapsulation: ViewEncapsulation.None,
@@ -50,11 +77,17 @@ import { DialogService } from '../../core/platform/dialog.service';
 })
 export class BirthDatePickerComponent {
   private readonly dialogs = inject(DialogService);
+  private readonly picker = viewChild.required(IonDatetime, { read: ElementRef<HTMLElement> });
 
   readonly value = input.required<string>();
   readonly min = input.required<string>();
   readonly max = input.required<string>();
   protected chosen: unknown = null;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => destroyRef.onDestroy(markChosenDayPressed(this.picker().nativeElement)));
+  }
 
   protected async accept(picker: IonDatetime): Promise<void> {
     await picker.confirm();

@@ -59,6 +59,7 @@ export class MyInformationComponent {
     const chosen = await this.dialogs.modal<string>(BirthDatePickerComponent, {
       props: { value: current ? isoDate(current) : PICKER_OPENS_ON, min: isoDate(min), max: isoDate(max) },
       cssClass: 'birth-date-modal',
+      label: 'Seleccione la fecha de nacimiento',
     });
     const date = chosen ? fromIsoDate(chosen) : null;
     if (!date) return;
