@@ -112,6 +112,11 @@ export function showsDiscount(record: ProductRecord, usePromotion: boolean): boo
   return usePromotion && (record.discount ?? 0) > 0;
 }
 
+/** The price the row shows with the coupon, in cents: a coupon worth more than the price leaves nothing to pay. */
+export function discountedAmount(record: ProductRecord): number {
+  return Math.max(0, record.amount - (record.discount ?? 0));
+}
+
 export interface Choice {
   /** Cents. */
   readonly amountToPay: number;

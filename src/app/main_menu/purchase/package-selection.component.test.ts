@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiClientService } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
+import { ApiServiceError, UNREADABLE_ANSWER_MESSAGE } from '../../core/api/api-service-error';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -222,6 +222,14 @@ describe('PackageSelectionComponent', () => {
       expect(promotions.usePromotion).toBe(stillOn);
     });
 
+    it('a coupon worth more than the price shows $0.00, not a negative price', async () => {
+      promotions.setPromotion(COUPON);
+      api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { products: [pkg('x', { amount: 5000, discount: 10000 })] });
+      await open(COUPON.benefitId);
+      expect(row('Paquete x').querySelector('.discounted')?.textContent).toBe('$0.00');
+      expect(row('Paquete x').querySelector('.price')?.textContent).toBe('$50.00');
+    });
+
     it('a held coupon without a benefit text shows no banner', async () => {
       promotions.setPromotion({ ...COUPON, benefit: '' });
       api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, discounted);
@@ -270,6 +278,8 @@ describe('PackageSelectionComponent', () => {
         api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, answer);
         await open();
         expect(dialogs.confirms[0].options.title).toBe('No se logró recuperar la lista de productos');
+        // The server's incomplete answer, not a fault of the app.
+        expect(dialogs.confirms[0].options.message).toBe('Error: ' + UNREADABLE_ANSWER_MESSAGE);
         expect(text()).toContain('En este momento no hay paquetes');
       },
     );

@@ -12,6 +12,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
+import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
@@ -23,6 +24,7 @@ import { AdquirePackagesBindingService } from './adquire-packages-binding.servic
 import {
   ProductRecord,
   choose,
+  discountedAmount,
   productSections,
   readProductList,
   replacementSections,
@@ -32,9 +34,6 @@ import {
 import { fallbackDeadline } from './recharge-dates';
 
 export const PRODUCTS_FAILED_TITLE = 'No se logró recuperar la lista de productos';
-
-/** An answer without the lists; shown as the app's own fault, with the request's retry. */
-class UnreadableProductList extends Error {}
 
 /** Step 0: the packages the line can buy, with the held coupon's discounts and the replacements. */
 @Component({
@@ -88,7 +87,7 @@ export class PackageSelectionComponent {
       const list = readProductList(
         await this.api.call(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { query, reauthenticate: true }),
       );
-      if (!list) throw new UnreadableProductList();
+      if (!list) throw ApiServiceError.unreadable();
       this.products.set(list.products);
       this.replacements.set(list.replacements);
       this.purchase.expiresAt = list.expiresAt ?? fallbackDeadline(new Date());
@@ -142,7 +141,7 @@ export class PackageSelectionComponent {
   }
 
   protected discountedPrice(record: ProductRecord): string {
-    return formatPesos((record.amount - (record.discount ?? 0)) / 100);
+    return formatPesos(discountedAmount(record) / 100);
   }
 
   protected setUsePromotion(on: boolean): void {
