@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ApiClientService } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
-import { UNEXPECTED_MESSAGE } from '../../core/api/error-display.service';
+import { ApiServiceError, UNREADABLE_ANSWER_MESSAGE } from '../../core/api/api-service-error';
 import { ServiceId } from '../../core/api/service-id';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -433,7 +432,12 @@ describe('AdquirePackagesComponent', () => {
       expect(page.currentStep()).toBe(Step.paymentMethod);
       expect(page.oxxoReference()).toBe('');
       expect(purchase.amountToPay).toBe(15000);
-      expect(dialogs.confirms[0].options.message).toBe('Error: ' + UNEXPECTED_MESSAGE);
+      // The server's incomplete answer, not a fault of the app.
+      expect(dialogs.confirms[0].options).toMatchObject({
+        title: 'No se logró generar la línea de captura',
+        message: 'Error: ' + UNREADABLE_ANSWER_MESSAGE,
+        ok: 'Reintentar',
+      });
     });
 
     it('a renewed session repeats an order silently', async () => {
@@ -496,6 +500,19 @@ describe('AdquirePackagesComponent', () => {
       expect(page.purchaseResult()).toBeNull();
       expect(dialogs.alerts[0]).toMatchObject({ title: 'Error en la compra', message: PURCHASE_UNCONFIRMED_MESSAGE });
       expect(promotions.promotion).toEqual(COUPON);
+    });
+
+    it('a redemption answer that cannot be read offers no retry: the coupon may be spent', async () => {
+      promotions.setPromotion(COUPON);
+      await open();
+      Object.assign(purchase, { offeringId: 'FREE', rechargeEvents: 1, amountToPay: 0 });
+      await fire('nextStep');
+      api.answer(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE, { importeCargo: 0 });
+      await fire('redemPackageClick');
+      expect(dialogs.confirms).toEqual([]);
+      expect(dialogs.alerts[0]).toMatchObject({ title: 'Error en la compra', message: PURCHASE_UNCONFIRMED_MESSAGE });
+      expect(api.to(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE)).toHaveLength(1);
+      expect(page.currentStep()).toBe(Step.freeRedemption);
     });
 
     it('the next visit of step 8 may purchase again', async () => {

@@ -41,9 +41,6 @@ export const PURCHASE_UNCONFIRMED_MESSAGE =
 /** A package costing nothing can only be taken with a coupon. */
 export const COUPON_NEEDED_MESSAGE = 'Este paquete sólo puede obtenerse con un cupón.';
 
-/** An answer the screen cannot read; shown as the app's own fault, with the request's retry. */
-class UnreadableAnswer extends Error {}
-
 /** Page 2, "Compra de paquetes": one purchase, one step screen at a time. */
 @Component({
   selector: 'app-adquire-packages',
@@ -220,7 +217,7 @@ export class AdquirePackagesComponent {
       case 'oxxo':
       case 'paynet': {
         const order = readCashOrder(answer, request === 'oxxo' ? 'cents' : 'pesos');
-        if (!order) throw new UnreadableAnswer();
+        if (!order) throw ApiServiceError.unreadable();
         this.purchase.expiresAt = order.expiresAt;
         this.purchase.amountToPay = order.amount;
         if (request === 'oxxo') {
@@ -236,7 +233,7 @@ export class AdquirePackagesComponent {
       }
       case 'paypal': {
         const order = readPaypalOrder(answer);
-        if (!order) throw new UnreadableAnswer();
+        if (!order) throw ApiServiceError.unreadable();
         this.paypalId.set(order.reference);
         this.purchase.amountToPay = order.amount;
         this.referenceDateTime.set(order.dateTime);
@@ -246,7 +243,7 @@ export class AdquirePackagesComponent {
       }
       case 'purchase': {
         const outcome = readCardPurchase(answer);
-        if (!outcome) throw new UnreadableAnswer();
+        if (!outcome) throw ApiServiceError.unreadable();
         if (outcome.is3dSecure) {
           this.redirect3dSecureUrl.set(outcome.redirect3dSecure);
           this.go(stepAfter(request, true));
@@ -259,7 +256,7 @@ export class AdquirePackagesComponent {
       }
       case 'free': {
         const result = readPurchaseResult(answer);
-        if (!result) throw new UnreadableAnswer();
+        if (!result) throw ApiServiceError.unreadable();
         this.purchaseResult.set(result);
         this.go(stepAfter(request));
         this.release(usedCoupon);
@@ -281,7 +278,7 @@ export class AdquirePackagesComponent {
       return;
     }
     // A redemption whose answer cannot be read may have spent the coupon: no retry, as for a purchase.
-    if (request === 'free' && error instanceof UnreadableAnswer) {
+    if (request === 'free' && isUnreadable(error)) {
       void this.purchaseFailed(error);
       return;
     }
@@ -296,12 +293,12 @@ export class AdquirePackagesComponent {
    */
   private async purchaseFailed(error: unknown): Promise<void> {
     let message: string;
-    if (error instanceof ApiServiceError) {
+    if (isUnreadable(error)) {
+      message = PURCHASE_UNCONFIRMED_MESSAGE;
+    } else if (error instanceof ApiServiceError) {
       // A given-up session has told the subscriber already and is taking the app to the login.
       if (error.kind === 'givenUp') return;
       message = PURCHASE_FAILED_MESSAGE + (error.message ?? '');
-    } else if (error instanceof UnreadableAnswer) {
-      message = PURCHASE_UNCONFIRMED_MESSAGE;
     } else {
       message = PURCHASE_FAILED_MESSAGE + UNEXPECTED_MESSAGE;
     }
@@ -315,6 +312,9 @@ export class AdquirePackagesComponent {
     }
   }
 }
+
+/** A success whose answer lacks what the page reads: the order or charge may have been made. */
+const isUnreadable = (error: unknown): boolean => error instanceof ApiServiceError && error.kind === 'unreadable';
 
 const SERVICE_OF: Record<PurchaseRequest, ServiceId> = {
   oxxo: ServiceId.CREATE_OXXO_PAYMENT_ORDER,
