@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DialogService } from '../platform/dialog.service';
+import { OverlayStateService } from '../platform/overlay-state.service';
 import { SessionInfoService, readLoginResponse } from './session-info.service';
 
 const ATTEMPT_LIMIT = 3;
@@ -12,6 +13,7 @@ export type NipLogin = (nip: string, msisdn: string) => Promise<unknown>;
 export class AuthenticationService {
   private readonly dialogs = inject(DialogService);
   private readonly session = inject(SessionInfoService);
+  private readonly overlays = inject(OverlayStateService);
 
   /** Failed prompt logins over the whole run; deliberately never reset. */
   intentosErroneos = 0;
@@ -24,10 +26,14 @@ export class AuthenticationService {
    */
   autenticate(login: NipLogin): Promise<boolean> {
     if (this.pending) return this.pending;
+    // The page stays covered until the answer, not only while the prompt stands: as the prompt
+    // closes, the page's back key would open its own dialog beside the renewal or the give-up alert.
+    const release = this.overlays.hold();
     this.pending = new Promise<boolean>((resolve) => {
       setTimeout(() => void this.prompt(login).then(resolve, () => resolve(false)), 0);
     }).finally(() => {
       this.pending = null;
+      release();
     });
     return this.pending;
   }
