@@ -51,6 +51,25 @@ test.describe('main menu', () => {
     await expect.poll(angle).toBe(0);
   });
 
+  test('the open drawer is drawn over the page, not behind it', async ({ page }) => {
+    await signIn(page, '5512345678', '1234');
+    await menuButton(page).click();
+    const entry = drawerEntries(page).filter({ hasText: 'Cambio de NIP' });
+    await expect(entry).toBeVisible();
+    // The page ignores taps while the drawer is open, which would let a hit test pass through a page
+    // painted on top; with taps allowed again, what is hit is what is drawn there.
+    const drawn = () =>
+      entry.evaluate((item) => {
+        const content = document.getElementById('main-menu-content')!;
+        content.style.pointerEvents = 'auto';
+        const box = item.getBoundingClientRect();
+        const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        content.style.pointerEvents = '';
+        return item.contains(top) ? 'drawer' : 'page';
+      });
+    await expect.poll(drawn).toBe('drawer');
+  });
+
   test('on iOS the drawer moves in 0.25 s over a 0.12 dim', async ({ page }, testInfo) => {
     test.skip(testInfo.project.name !== 'iphone', 'the iOS look only');
     await signIn(page, '5512345678', '1234');
