@@ -14,6 +14,9 @@ export default defineConfig({
   use: {
     trace: 'off',
     screenshot: 'off',
+    // The web app's worker would take later requests past page.route and into its cache; only the
+    // tests of the installed web app let it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -188,6 +188,15 @@ function policyProblems(read) {
   const devPolicy = policyOf(dev);
   if (!devPolicy) return [`${devIndex}: no Content-Security-Policy meta element`];
   if (!/(^|;)\s*connect-src 'self'\s*(;|$)/.test(devPolicy)) return [`${devIndex}: connect-src must be 'self'`];
+  // The web app's service worker and manifest come from the app itself, and from nowhere else.
+  for (const directive of ['worker-src', 'manifest-src']) {
+    if (!new RegExp(`(^|;)\\s*${directive} 'self'\\s*(;|$)`).test(devPolicy)) {
+      return [`${devIndex}: ${directive} must be 'self'`];
+    }
+  }
+  if (!/<link rel="manifest" href="manifest\.webmanifest"/.test(dev)) {
+    return [`${devIndex}: must link manifest.webmanifest`];
+  }
   const expected = devPolicy.replace(/connect-src 'self'/, `connect-src ${apiOrigin}`);
   if (policyOf(releasePage) !== expected) {
     return [`${releaseIndex}: the policy must be the development one with connect-src ${apiOrigin}`];

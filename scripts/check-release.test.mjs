@@ -120,6 +120,15 @@ describe('release settings check', () => {
       releasePage,
     ],
     ['a development page that talks anywhere', devPage, "connect-src 'self'", 'connect-src *', 'connect-src'],
+    ['a page that refuses its own service worker', devPage, " worker-src 'self';", '', 'worker-src'],
+    ['a page taking its manifest from anywhere', devPage, "manifest-src 'self'", 'manifest-src *', 'manifest-src'],
+    [
+      'a page without its manifest',
+      devPage,
+      '<link rel="manifest" href="manifest.webmanifest" />',
+      '',
+      'manifest.webmanifest',
+    ],
     ['release and development pages drifting apart', releasePage, '<title>', '<title>Old ', 'apart from'],
     [
       'an API host of another origin',

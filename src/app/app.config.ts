@@ -17,6 +17,7 @@ import { LoadingService } from './core/api/loading.service';
 import { SilentErrorHandler } from './core/silent-error-handler';
 import { provideIonic } from './core/platform/ionic.providers';
 import { PlatformService } from './core/platform/platform.service';
+import { provideWebAppWorker } from './core/platform/web-app-worker';
 
 registerLocaleData(localeEsMx, 'es-MX');
 
@@ -31,5 +32,6 @@ export const appConfig: ApplicationConfig = {
     { provide: LOCALE_ID, useValue: 'es-MX' },
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'MXN' },
     provideAppInitializer(() => inject(LoadingService).init()),
+    provideWebAppWorker(),
   ],
 };
