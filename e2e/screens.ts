@@ -434,6 +434,35 @@ export const SCREENS: readonly Screen[] = [
     dialog: true,
   },
   {
+    name: 'Domicilia tus pagos, the cards',
+    reach: async (page) => {
+      await signIn(page, '5512345678', '1234');
+      await openPage(page, 'Domicilia tus pagos');
+      await expect(page.locator('app-card-list article.card').first()).toBeVisible();
+    },
+    main: (page) => button(page, 'Nueva'),
+  },
+  {
+    name: 'Domicilia tus pagos, a new card',
+    reach: async (page) => {
+      await signIn(page, '5587654321', '4321');
+      await openPage(page, 'Domicilia tus pagos');
+      await expect(page.locator('app-card-registration')).toBeVisible();
+    },
+    main: (page) => button(page, 'Registrar tarjeta'),
+  },
+  {
+    name: 'action list: the month a card expires',
+    reach: async (page) => {
+      await signIn(page, '5587654321', '4321');
+      await openPage(page, 'Domicilia tus pagos');
+      await page.locator('app-card-registration app-selection button').first().click();
+      await expect(page.locator('ion-action-sheet')).toBeVisible();
+    },
+    main: (page) => page.locator('ion-action-sheet').getByRole('button', { name: '12', exact: true }),
+    dialog: true,
+  },
+  {
     name: 'Recargas automáticas, subscription',
     reach: async (page) => {
       await recharge(page, '5533445566', '2468');
