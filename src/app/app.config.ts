@@ -16,6 +16,7 @@ import { routes } from './app.routes';
 import { LoadingService } from './core/api/loading.service';
 import { SilentErrorHandler } from './core/silent-error-handler';
 import { provideIonic } from './core/platform/ionic.providers';
+import { provideLoginShell } from './core/platform/login-shell.service';
 import { PlatformService } from './core/platform/platform.service';
 import { provideWebAppWorker } from './core/platform/web-app-worker';
 
@@ -28,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ mode: PlatformService.detectMode(), hardwareBackButton: true }),
     provideRouter(routes, withComponentInputBinding()),
+    provideLoginShell(),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'es-MX' },
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'MXN' },

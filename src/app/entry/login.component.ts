@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { ApiClientService } from '../core/api/api-client.service';
@@ -6,6 +16,7 @@ import { ApiServiceError } from '../core/api/api-service-error';
 import { ErrorDisplayService } from '../core/api/error-display.service';
 import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
+import { LoginShellService, ShellTyped } from '../core/platform/login-shell.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
 import { ServiceId } from '../core/api/service-id';
@@ -19,6 +30,8 @@ const OTHER_ACCOUNT = 'Entrar con otra cuenta';
 const FORGOT_NIP = 'Olvidé mi NIP';
 const HINT_MS = 15000;
 const BLINK_MS = 1000;
+/** Should Ionic never report the page shown, the HTML login still gives way. */
+const SHELL_FALLBACK_MS = 3000;
 
 /** Sign-in with a remembered account or a typed number or ICC. */
 @Component({
@@ -36,6 +49,9 @@ export class LoginComponent {
   private readonly binding = inject(MainMenuBindingService);
   private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
+  private readonly shell = inject(LoginShellService);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   protected readonly accounts = signal<Account[]>([]);
   protected readonly accountIndex = signal(0);
@@ -44,6 +60,14 @@ export class LoginComponent {
   protected readonly processing = signal(false);
   protected readonly showInfo = signal(true);
   protected readonly showSettingsBtn = signal(true);
+  /**
+   * Drawn once the mode is known, while the page's HTML login still covers the screen, so the
+   * subscriber never sees the typing mode turn into the picking mode.
+   */
+  protected readonly ready = signal(!this.shell.present);
+  private entered: () => void = () => undefined;
+  private prefetched = false;
+  private readonly shown = new Promise<void>((resolve) => (this.entered = resolve));
 
   protected readonly hasAccounts = computed(() => this.accounts().length > 0);
   protected readonly accountList = computed(() => this.accounts().map((account) => account.alias));
@@ -65,18 +89,63 @@ export class LoginComponent {
       clearTimeout(hint);
       clearInterval(blink);
     });
-    void this.open();
+    const typed = this.shell.claim((text) => this.takeTyped(text));
+    if (typed) this.takeTyped(typed);
+    void this.open(typed !== null);
   }
 
-  private async open(): Promise<void> {
+  /** Ionic reports the page shown. */
+  ionViewDidEnter(): void {
+    this.entered();
+  }
+
+  private async open(underShell: boolean): Promise<void> {
     const accounts = await this.accountDictionary.getAccounts();
     this.accounts.set(accounts);
-    // What was typed while the store was being read stays: a NIP carries over to picking mode.
-    if (accounts.length === 0) return;
-    const typedNip = this.data().nip.value();
-    this.data.set(new LoginAccount(accounts));
-    if (typedNip !== null) this.data().nip.set(typedNip);
-    this.pickFirstAccount();
+    // What was typed while the store was being read stays: a NIP and an alias carry over to picking
+    // mode, and a number or ICC already typed keeps the typing mode.
+    if (accounts.length > 0) {
+      const typed = this.data();
+      this.data.set(new LoginAccount(accounts));
+      for (const field of ['msisdn_o_icc', 'nip', 'alias'] as const) {
+        const value = typed[field].value();
+        if (value !== null) this.data()[field].set(value);
+      }
+      if (typed.msisdn_o_icc.value() === null) this.pickFirstAccount();
+    }
+    if (underShell) await this.takeOverShell();
+  }
+
+  private takeTyped(typed: ShellTyped): void {
+    const data = this.data();
+    // Once picking, the account is the chosen one: the HTML login's empty field does not undo it.
+    if (!this.picking() && typed.account !== (data.msisdn_o_icc.value() ?? '')) data.msisdn_o_icc.set(typed.account);
+    if (typed.nip !== (data.nip.value() ?? '')) {
+      data.nip.set(typed.nip);
+      this.prefetchMainMenu();
+    }
+    if (typed.alias !== (data.alias.value() ?? '')) data.alias.set(typed.alias);
+  }
+
+  /** Draws the screen under the HTML login, then takes that away in the same frame, focus and all. */
+  private async takeOverShell(): Promise<void> {
+    await Promise.race([this.shown, new Promise((resolve) => setTimeout(resolve, SHELL_FALLBACK_MS))]);
+    this.ready.set(true);
+    afterNextRender(
+      () => {
+        const focused = this.shell.release()?.focused;
+        const id = {
+          account: 'login-account',
+          nip: this.picking() ? 'login-nip' : 'login-new-nip',
+          alias: 'login-alias',
+        };
+        const target = focused ? this.host.querySelector<HTMLInputElement>(`#${id[focused.field]}`) : null;
+        if (!target || !focused) return;
+        target.focus();
+        target.setSelectionRange(focused.start, focused.end);
+      },
+      { injector: this.injector },
+    );
   }
 
   private pickFirstAccount(): void {
@@ -97,6 +166,20 @@ export class LoginComponent {
 
   protected setNip(value: string | null | undefined): void {
     this.data().nip.set(value ?? '');
+    this.prefetchMainMenu();
+  }
+
+  /**
+   * The main menu and its first page are fetched while the NIP is being typed, so "Entrar" waits for
+   * the server only. The same imports as the routes': the code arrives once.
+   */
+  private prefetchMainMenu(): void {
+    if (this.prefetched) return;
+    this.prefetched = true;
+    void Promise.all([
+      import('../main_menu/main-menu.routes'),
+      import('../main_menu/purchase/adquire-packages.component'),
+    ]).catch(() => (this.prefetched = false));
   }
 
   protected setAlias(value: string | null | undefined): void {
