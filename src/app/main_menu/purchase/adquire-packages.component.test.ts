@@ -515,6 +515,45 @@ describe('AdquirePackagesComponent', () => {
       expect(page.currentStep()).toBe(Step.freeRedemption);
     });
 
+    describe('a step screen whose code cannot be fetched', () => {
+      const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+
+      function screensWith(failing: Record<string, () => Promise<unknown>>): void {
+        const screens = (page as unknown as { screens: Record<string, () => Promise<unknown>> }).screens;
+        Object.assign(page, { screens: { ...screens, ...failing } });
+      }
+
+      it('sends no order, so no reference is lost; "Reintentar" sends it once the code arrives', async () => {
+        await onPaymentMethod();
+        screensWith({ oxxoSlip: offline });
+        await fire('oxxoReferenceClick');
+        await settle();
+        expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toEqual([]);
+        expect(dialogs.confirms[0].options).toMatchObject({
+          title: 'No se logró generar la línea de captura',
+          message: 'Error: No hay respuesta, revise su conexión a internet',
+        });
+        screensWith({ oxxoSlip: () => Promise.resolve(class {}) });
+        dialogs.confirms[0].answer('ok');
+        await render();
+        expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toHaveLength(1);
+        expect(page.currentStep()).toBe(Step.oxxoSlip);
+      });
+
+      it('charges nothing when the ticket could not be shown', async () => {
+        await onCardAuthorization();
+        screensWith({ ticket: offline });
+        await fire('deviceSessionIdAdquired', 'dsid');
+        await settle();
+        expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toEqual([]);
+        expect(dialogs.alerts[0]).toMatchObject({
+          title: 'Error en la compra',
+          message:
+            'No se logró el enlace con la plataforma de pago. Error: No hay respuesta, revise su conexión a internet',
+        });
+      });
+    });
+
     it('the next visit of step 8 may purchase again', async () => {
       await onCardAuthorization();
       api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: true, redirect3dSecure: 'https://bank.example/' });

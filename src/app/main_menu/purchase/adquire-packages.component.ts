@@ -41,6 +41,16 @@ export const PURCHASE_UNCONFIRMED_MESSAGE =
 /** A package costing nothing can only be taken with a coupon. */
 export const COUPON_NEEDED_MESSAGE = 'Este paquete sólo puede obtenerse con un cupón.';
 
+/** The later steps' screens, each fetched when first shown (the slips bring a barcode library). */
+const SCREENS = {
+  oxxoSlip: () => import('./slips/oxxo-reference.component').then((m) => m.OxxoReferenceComponent),
+  paypalHandOff: () => import('./redirect-paypal.component').then((m) => m.RedirectPaypalComponent),
+  ticket: () => import('./payment-result.component').then((m) => m.PaymentResultComponent),
+  secure3dHandOff: () => import('./redirect-3d-secure.component').then((m) => m.Redirect3dSecureComponent),
+  paynetSlip: () => import('./slips/paynet-reference.component').then((m) => m.PaynetReferenceComponent),
+  cardAuthorization: () => import('./payment-authorization.component').then((m) => m.PaymentAuthorizationComponent),
+};
+
 /** Page 2, "Compra de paquetes": one purchase, one step screen at a time. */
 @Component({
   selector: 'app-adquire-packages',
@@ -78,15 +88,7 @@ export class AdquirePackagesComponent {
   protected readonly benefitId = computed(() => this.promotions.promotion?.benefitId ?? null);
   protected readonly usingBenefit = computed(() => couponInUse(this.promotions));
   protected readonly Step = Step;
-  /** The later steps' screens, each fetched when first shown (the slips bring a barcode library). */
-  protected readonly screens = {
-    oxxoSlip: () => import('./slips/oxxo-reference.component').then((m) => m.OxxoReferenceComponent),
-    paypalHandOff: () => import('./redirect-paypal.component').then((m) => m.RedirectPaypalComponent),
-    ticket: () => import('./payment-result.component').then((m) => m.PaymentResultComponent),
-    secure3dHandOff: () => import('./redirect-3d-secure.component').then((m) => m.Redirect3dSecureComponent),
-    paynetSlip: () => import('./slips/paynet-reference.component').then((m) => m.PaynetReferenceComponent),
-    cardAuthorization: () => import('./payment-authorization.component').then((m) => m.PaymentAuthorizationComponent),
-  };
+  protected readonly screens = SCREENS;
 
   /** From the first tap of an action until its last dialog or answer: further taps send nothing. */
   private processing = false;
@@ -158,6 +160,8 @@ export class AdquirePackagesComponent {
 
   private go(step: Step): void {
     if (step === Step.cardAuthorization) this.purchaseStarted = false;
+    // Fetched while the method is chosen, so an order's screen is at hand when its answer arrives.
+    if (step === Step.paymentMethod) for (const load of Object.values(this.screens)) load().catch(() => undefined);
     this.currentStep.set(step);
     // A new step starts at its top, not where the subscriber had scrolled the last one to.
     afterNextRender(() => this.host.nativeElement.scrollIntoView?.({ block: 'start' }), { injector: this.injector });
@@ -175,6 +179,14 @@ export class AdquirePackagesComponent {
     }
     const usedCoupon = request === 'free' ? this.promotions.promotion !== null : couponInUse(this.promotions);
     this.processing = true;
+    // An order whose screen cannot be shown would lose its reference: nothing is sent without it.
+    try {
+      await Promise.all(SCREENS_AFTER[request].map((name) => this.screens[name]()));
+    } catch {
+      this.processing = false;
+      this.fail(request, ApiServiceError.noConnection(), deviceSessionId);
+      return;
+    }
     let answer: unknown;
     try {
       answer = await this.api.call(SERVICE_OF[request], { query, reauthenticate: true });
@@ -315,6 +327,17 @@ export class AdquirePackagesComponent {
 
 /** A success whose answer lacks what the page reads: the order or charge may have been made. */
 const isUnreadable = (error: unknown): boolean => error instanceof ApiServiceError && error.kind === 'unreadable';
+
+type LazyScreen = keyof typeof SCREENS;
+
+/** The screens a request's answer may be shown on. */
+const SCREENS_AFTER: Record<PurchaseRequest, readonly LazyScreen[]> = {
+  oxxo: ['oxxoSlip'],
+  paynet: ['paynetSlip'],
+  paypal: ['paypalHandOff'],
+  purchase: ['ticket', 'secure3dHandOff'],
+  free: ['ticket'],
+};
 
 const SERVICE_OF: Record<PurchaseRequest, ServiceId> = {
   oxxo: ServiceId.CREATE_OXXO_PAYMENT_ORDER,
