@@ -70,7 +70,9 @@ export class DialogService {
       });
       await sheet.present();
       presented();
-      const { data } = await sheet.onDidDismiss<string>();
+      // The choice is known as the sheet starts to close: what follows (often a request) need not
+      // wait for its exit animation.
+      const { data } = await sheet.onWillDismiss<string>();
       return typeof data === 'string' ? data : null;
     });
   }
