@@ -19,9 +19,9 @@ async function main(): Promise<number> {
     console.log(`${fits ? 'ok  ' : 'OVER'} ${what}: ${kb(gzip)} gzip (budget ${budgetKb} KB)`);
     if (!fits) over.push(what);
   };
-  check('login route', sizes.login.gzip, LOGIN_BUDGET_KB);
-  for (const { name, download } of sizes.pages) check(`page "${name}"`, download.gzip, PAGE_BUDGET_KB);
-  console.log(`     sign-in to the main menu with its first page: ${kb(sizes.signIn.gzip)} gzip`);
+  check('login route', sizes.login.javascript.gzip, LOGIN_BUDGET_KB);
+  for (const { name, download } of sizes.pages) check(`page "${name}"`, download.javascript.gzip, PAGE_BUDGET_KB);
+  console.log(`     sign-in to the main menu with its first page: ${kb(sizes.signIn.javascript.gzip)} gzip`);
   if (over.length > 0) console.error(`\nover budget: ${over.join(', ')}`);
   return over.length > 0 ? 1 : 0;
 }
