@@ -29,8 +29,8 @@ async function main(): Promise<void> {
   console.log(
     `Operator sandbox listening on ${address} (API under ${address}/lApi/, admin under ${address}/__sandbox/)`,
   );
-  if (existsSync(appDir)) console.log(`Serving the app from ${appDir}`);
-  else console.log(`No built app at ${appDir}: serving the API only (build the app or set SANDBOX_APP_DIR)`);
+  const servingApp = existsSync(appDir);
+  if (servingApp) console.log(`Serving the app from ${appDir}`);
   console.log(`Sessions last ${tokenTtlMs / 1000} s`);
   console.log('Demo subscribers:');
   for (const s of state.subscribers) {
@@ -39,6 +39,9 @@ async function main(): Promise<void> {
       .join('  ');
     console.log(`  ${line}`);
   }
+  // Last, where a developer looks first.
+  if (servingApp) console.log(`Open the app at ${address}/`);
+  else console.log(`No built app at ${appDir}: serving the API only (build the app or set SANDBOX_APP_DIR)`);
 
   const stop = () => {
     app.close().then(

@@ -109,7 +109,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     const policies = new Map<string, string | undefined>();
     app.register(fastifyStatic, {
       root: appDir,
-      setHeaders: (reply, path) => {
+      // A build made with --precompress carries brotli and gzip copies, sent as they are.
+      preCompressed: true,
+      setHeaders: (reply, file) => {
+        // A precompressed copy carries the policy of the page it is a copy of.
+        const path = file.replace(/\.(br|gz)$/, '');
         if (!path.endsWith('.html')) return;
         if (!policies.has(path)) policies.set(path, pagePolicy(path) ?? pagePolicy(join(appDir, 'index.html')));
         const policy = policies.get(path);

@@ -1,5 +1,6 @@
-// Builds the app's own icon font (glyphs addressed by letter) and copies the two Font Awesome Free
-// styles beside it, so the app ships every icon it shows and fetches no other font.
+// Builds the app's own icon font (glyphs addressed by letter) and puts the two Font Awesome Free
+// styles beside it, cut down to the glyphs the app uses (scripts/subset-fonts.mjs), so the app
+// ships every icon it shows and fetches no other font.
 //
 // Glyph artwork: Ionicons, MIT licence (node_modules/ionicons/dist/svg); the notice travels as
 // src/fonts/LICENSE-icons.txt. Font Awesome Free fonts: SIL OFL 1.1, src/fonts/LICENSE-fontawesome.txt.
@@ -10,6 +11,7 @@ import { copyFile, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import svg2ttf from 'svg2ttf';
+import { subsets } from './subset-fonts.mjs';
 import { SVGIcons2SVGFontStream } from 'svgicons2svgfont';
 import ttf2woff from 'ttf2woff';
 
@@ -267,8 +269,8 @@ async function main() {
       (await readFile(`${ioniconsDir}/LICENSE`, 'utf8')),
   );
 
-  for (const file of ['fa-solid-900.woff2', 'fa-regular-400.woff2']) {
-    await copyFile(`${fontAwesomeDir}/webfonts/${file}`, `${outDir}/${file}`);
+  for (const [file, font] of Object.entries((await subsets()).fonts)) {
+    await writeFile(`${outDir}/${file}`, font);
   }
   await copyFile(`${fontAwesomeDir}/LICENSE.txt`, `${outDir}/LICENSE-fontawesome.txt`);
 

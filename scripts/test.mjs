@@ -31,9 +31,10 @@ const steps = [
   ['end-to-end test types', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['benchmark types', 'npx', ['tsc', '--noEmit', '-p', 'bench']],
   ['script types', 'npx', ['tsc', '--noEmit', '-p', 'scripts']],
+  ['icon font subsets', 'node', ['scripts/subset-fonts.mjs', '--check']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['sandbox tests', 'npx', ['vitest', 'run', '--root', 'sandbox']],
-  ['app build', 'npx', ['ng', 'build', '--configuration', 'sandbox']],
+  ['app build', 'node', ['scripts/build.mjs', '--configuration', 'sandbox', '--precompress']],
   ['download budgets', 'npx', ['tsx', 'scripts/check-sizes.ts']],
   ['end-to-end tests', 'npx', ['playwright', 'test', ...process.argv.slice(2)]],
 ];
