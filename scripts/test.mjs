@@ -31,6 +31,8 @@ const steps = [
   ['end-to-end test types', 'npx', ['tsc', '--noEmit', '-p', 'e2e']],
   ['benchmark types', 'npx', ['tsc', '--noEmit', '-p', 'bench']],
   ['script types', 'npx', ['tsc', '--noEmit', '-p', 'scripts']],
+  ['release settings', 'node', ['scripts/check-release.mjs']],
+  ['release check tests', 'npx', ['vitest', 'run', '--root', 'scripts']],
   ['icon font subsets', 'node', ['scripts/subset-fonts.mjs', '--check']],
   ['unit tests', 'npx', ['ng', 'test', '--watch=false']],
   ['sandbox tests', 'npx', ['vitest', 'run', '--root', 'sandbox']],
