@@ -518,13 +518,16 @@ describe('AdquirePackagesComponent', () => {
     describe('a step screen whose code cannot be fetched', () => {
       const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
-      function screensWith(failing: Record<string, () => Promise<unknown>>): void {
-        const screens = (page as unknown as { screens: Record<string, () => Promise<unknown>> }).screens;
-        Object.assign(page, { screens: { ...screens, ...failing } });
+      type Screens = Record<string, () => Promise<unknown>>;
+      const screensOf = () => (page as unknown as { screens: Screens }).screens;
+
+      function screensWith(replaced: Screens): void {
+        Object.assign(page, { screens: { ...screensOf(), ...replaced } });
       }
 
       it('sends no order, so no reference is lost; "Reintentar" sends it once the code arrives', async () => {
         await onPaymentMethod();
+        const { oxxoSlip } = screensOf();
         screensWith({ oxxoSlip: offline });
         await fire('oxxoReferenceClick');
         await settle();
@@ -533,7 +536,7 @@ describe('AdquirePackagesComponent', () => {
           title: 'No se logró generar la línea de captura',
           message: 'Error: No hay respuesta, revise su conexión a internet',
         });
-        screensWith({ oxxoSlip: () => Promise.resolve(class {}) });
+        screensWith({ oxxoSlip });
         dialogs.confirms[0].answer('ok');
         await render();
         expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toHaveLength(1);
