@@ -1,48 +1,8 @@
-import type { CallOptions, QueryParams } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
 import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.service';
-import { ServiceId } from '../../core/api/service-id';
 
-/** Stand-ins for the activity views' collaborators, shared by their unit tests. */
+/** Stand-ins for the activity views' dialogs; the rest is shared by every page test. */
 
-export interface RecordedCall {
-  id: ServiceId;
-  query: QueryParams;
-  reauthenticate: boolean;
-}
-
-/** Answers each operation from a queue of replies, or with the operation's default answer. */
-export class FakeApi {
-  readonly calls: RecordedCall[] = [];
-  private readonly queued = new Map<ServiceId, (() => Promise<unknown>)[]>();
-  private readonly defaults = new Map<ServiceId, unknown>();
-
-  answer(id: ServiceId, body: unknown): void {
-    this.defaults.set(id, body);
-  }
-
-  /** The next call of the operation gets this reply (a value, or a rejection). */
-  next(id: ServiceId, reply: () => Promise<unknown>): void {
-    this.queued.set(id, [...(this.queued.get(id) ?? []), reply]);
-  }
-
-  /** The next call waits until the returned function is called with its answer. */
-  hold(id: ServiceId): (body: unknown) => void {
-    let release: (body: unknown) => void = () => undefined;
-    this.next(id, () => new Promise((resolve) => (release = resolve)));
-    return (body) => release(body);
-  }
-
-  call(id: ServiceId, options: CallOptions = {}): Promise<unknown> {
-    this.calls.push({ id, query: options.query ?? [], reauthenticate: options.reauthenticate ?? false });
-    const reply = this.queued.get(id)?.shift();
-    return reply ? reply() : Promise.resolve(this.defaults.get(id) ?? null);
-  }
-
-  ids(): ServiceId[] {
-    return this.calls.map((call) => call.id);
-  }
-}
+export { FakeApi, FakeBackButton, described, renewed, settle, type RecordedCall } from '../page-fakes.testing';
 
 /** Records dialogs; each confirmation waits until the test answers it. */
 export class FakeDialogs {
@@ -68,38 +28,4 @@ export class FakeDialogs {
   async closeModal(): Promise<void> {
     return undefined;
   }
-}
-
-/** Keeps the live back-key registrations; `press` runs the highest one, as the platform does. */
-export class FakeBackButton {
-  readonly live: { priority: number; handler: () => void }[] = [];
-
-  register(priority: number, handler: () => void) {
-    const entry = { priority, handler };
-    this.live.push(entry);
-    return {
-      unregister: () => {
-        const index = this.live.indexOf(entry);
-        if (index >= 0) this.live.splice(index, 1);
-      },
-    };
-  }
-
-  press(): void {
-    const top = [...this.live].sort((a, b) => b.priority - a.priority)[0];
-    top?.handler();
-  }
-}
-
-export function described(message: string): () => Promise<never> {
-  return () => Promise.reject(ApiServiceError.described(message, 500));
-}
-
-export function renewed(): () => Promise<never> {
-  return () => Promise.reject(ApiServiceError.retry());
-}
-
-/** A few turns of the event loop, for promise chains and the zero-delay retry. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

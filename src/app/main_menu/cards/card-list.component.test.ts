@@ -5,7 +5,7 @@ import { ServiceId } from '../../core/api/service-id';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { WebViewBridgeService } from '../../core/platform/web-view-bridge';
-import { FakeApi, FakeBackButton, described } from '../account_activity/activity-fakes.testing';
+import { FakeApi, FakeBackButton, described } from '../page-fakes.testing';
 import { CardListComponent } from './card-list.component';
 import { CardRegistrationComponent } from './card-registration.component';
 import { CardDialogs, FakeLoading, FakeTokenizationPage } from './cards-fakes.testing';

@@ -8,7 +8,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { TOKENIZATION_PAGE, WebViewBridgeService } from '../../core/platform/web-view-bridge';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { environment } from '../../../environments/environment';
-import { FakeApi, FakeBackButton, described, renewed } from '../account_activity/activity-fakes.testing';
+import { FakeApi, FakeBackButton, described, renewed } from '../page-fakes.testing';
 import { CardRegistrationComponent, GATEWAY_GUARD_MS, PAGE_UNAVAILABLE } from './card-registration.component';
 import { CardDialogs, FakeLoading, FakeTokenizationPage } from './cards-fakes.testing';
 import { CreditCardData } from './credit-card-data';
