@@ -130,9 +130,11 @@ async function tapToContent(page: Page, name: string): Promise<number> {
   await page.waitForTimeout(QUIET_MS);
   const entry = page.locator('ion-menu ion-item', { hasText: name });
   const box = (await entry.boundingBox())!;
-  await page.evaluate((pageName) => {
+  // A script string: the bench's compiler would wrap named functions in a helper the page lacks.
+  await page.evaluate(`(() => {
+    const pageName = ${JSON.stringify(name)};
     const probe = { since: -1, tappedAt: 0 };
-    (window as unknown as { tapProbe: typeof probe }).tapProbe = probe;
+    window.tapProbe = probe;
     const settled = () =>
       document.querySelector('.page-name')?.textContent?.trim() === pageName &&
       !document.querySelector('ion-menu.show-menu') &&
@@ -147,13 +149,10 @@ async function tapToContent(page: Page, name: string): Promise<number> {
       requestAnimationFrame(watch);
     };
     requestAnimationFrame(watch);
-  }, name);
+  })()`);
   await fetchedBy(page, () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
   await page.waitForTimeout(QUIET_MS);
-  return page.evaluate(() => {
-    const probe = (window as unknown as { tapProbe: { since: number; tappedAt: number } }).tapProbe;
-    return probe.since - probe.tappedAt;
-  });
+  return page.evaluate('window.tapProbe.since - window.tapProbe.tappedAt') as Promise<number>;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -38,6 +38,10 @@ export default async function (): Promise<void> {
     return;
   }
   const lighthouse = await lighthouseFigures(appDir);
+  if (lighthouse.runs === 0) {
+    console.log('Lighthouse: no run finished (BENCH_DEBUG=1 shows its output)');
+    return;
+  }
   console.log(
     `Lighthouse on the login, mobile, median of ${lighthouse.runs}: performance ${lighthouse.performance}, ` +
       `FCP ${lighthouse.fcp.toFixed(0)} ms, LCP ${lighthouse.lcp.toFixed(0)} ms, TBT ${lighthouse.tbt.toFixed(0)} ms, ` +

@@ -31,7 +31,10 @@ interface Report {
 /** Runs a command without blocking: the sandbox in this process must answer Lighthouse meanwhile. */
 function runCommand(command: string, args: string[]): Promise<number | null> {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: 'ignore', env: { ...process.env, CHROME_PATH: chromiumPath() } });
+    const child = spawn(command, args, {
+      stdio: process.env['BENCH_DEBUG'] ? 'inherit' : 'ignore',
+      env: { ...process.env, CHROME_PATH: chromiumPath() },
+    });
     child.once('exit', (code) => resolve(code));
     child.once('error', () => resolve(null));
   });
@@ -53,7 +56,7 @@ export async function lighthouseFigures(appDir: string): Promise<LighthouseFigur
       const output = join(folder, `run-${run}.json`);
       const status = await runCommand('npx', [
         '--no-install',
-        'lighthouse',
+        LIGHTHOUSE,
         address + '/',
         '--quiet',
         '--output=json',

@@ -122,6 +122,8 @@ test.describe('the first busy indicator of a run', () => {
     sandbox,
   }, testInfo) => {
     await page.goto('/');
+    // The page's HTML login takes typing before the app has started; this test is about the app.
+    await page.locator('app-login .login').waitFor();
     await fill(page, 'Teléfono/ICC', '5512345678');
     await fill(page, 'NIP', '1234');
     // From here on the line is slow: the app's further code and the login's answer wait.

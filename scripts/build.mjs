@@ -7,6 +7,8 @@
 // beats any server's compression on the fly. The Capacitor builds leave it off: the app's package
 // would carry every file three times.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -22,12 +24,33 @@ const result = spawnSync('npx', ['ng', 'build', ...ngArgs], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
-if (precompress) await compressAll(join(outputPath(ngArgs), 'browser'));
+const browserDir = join(outputPath(ngArgs), 'browser');
+await startAfterFirstPaint(browserDir);
+if (precompress) await compressAll(browserDir);
 
 function outputPath(list) {
   const at = list.findIndex((arg) => arg === '--output-path' || arg.startsWith('--output-path='));
   if (at < 0) return 'dist/mi-cuenta-tarvo';
   return list[at].includes('=') ? list[at].split('=')[1] : list[at + 1];
+}
+
+/**
+ * The app's module is named for public/app-start.js to load once the HTML login has been painted,
+ * instead of by a module script, which the browser would fetch beside the page's style sheet and
+ * run before painting. The service worker's table learns the page's new hash.
+ */
+async function startAfterFirstPaint(dir) {
+  const page = join(dir, 'index.html');
+  const html = await readFile(page, 'utf8');
+  const module = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
+  if (!module.test(html)) throw new Error(`${page}: no module script of the app to start after the first paint`);
+  const rewritten = html.replace(module, '<meta name="app-start" content="$1">');
+  await writeFile(page, rewritten);
+  const table = join(dir, 'ngsw.json');
+  if (!existsSync(table)) return;
+  const worker = JSON.parse(await readFile(table, 'utf8'));
+  worker.hashTable['/index.html'] = createHash('sha1').update(rewritten).digest('hex');
+  await writeFile(table, JSON.stringify(worker, null, 2));
 }
 
 async function compressAll(dir) {
