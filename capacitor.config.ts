@@ -1,6 +1,6 @@
-import type { CapacitorConfig } from '@capacitor/cli';
-
-const config: CapacitorConfig = {
+// Read by the Capacitor CLI (npm run cap), which scripts/cap.sh keeps outside the project's
+// dependencies: the fields are those of its CapacitorConfig.
+const config = {
   appId: 'mx.tarvo.micuenta',
   appName: 'Mi Cuenta Tarvo',
   webDir: 'dist/mi-cuenta-tarvo/browser',
