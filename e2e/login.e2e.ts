@@ -17,6 +17,8 @@ test.describe('login', () => {
   test('the options icon blinks and the hint goes after 15 seconds', async ({ page }) => {
     await page.clock.install();
     await page.goto('/');
+    // The page's HTML login stands still until the app takes it over: the blinking is the app's.
+    await page.locator('app-login .login').waitFor();
     const icon = page.getByRole('button', { name: 'Opciones' });
     const colours = new Set<string>();
     for (let second = 0; second < 3; second++) {
