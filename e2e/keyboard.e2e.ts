@@ -40,6 +40,8 @@ async function drawerOpen(page: Page): Promise<void> {
 test.describe('keyboard', () => {
   test('signs in with Tab, typing and Enter alone', async ({ page }) => {
     await page.goto('/');
+    // The page's HTML login takes typing before the app starts; the return keys are the app's.
+    await page.locator('app-login .login').waitFor();
     await tabTo(page, page.getByLabel('Teléfono/ICC', { exact: true }));
     await page.keyboard.type('5512345678');
     // The return key goes on to the NIP, then to the alias, whose return key signs in.
