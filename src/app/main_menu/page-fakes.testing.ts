@@ -38,6 +38,13 @@ export class FakeApi {
     return reply ? reply() : Promise.resolve(this.defaults.get(id) ?? null);
   }
 
+  /** As the real client: the reader's value, or the unreadable error when it returns null. */
+  async read<T>(id: ServiceId, reader: (answer: unknown) => T | null, options: CallOptions = {}): Promise<T> {
+    const value = reader(await this.call(id, options));
+    if (value === null) throw ApiServiceError.unreadable();
+    return value;
+  }
+
   to(id: ServiceId): RecordedCall[] {
     return this.calls.filter((call) => call.id === id);
   }

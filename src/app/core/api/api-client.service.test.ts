@@ -184,6 +184,34 @@ describe('ApiClientService', () => {
     });
   });
 
+  describe('read', () => {
+    const promotionCount = (answer: unknown) =>
+      typeof answer === 'object' && answer !== null && typeof (answer as { n?: unknown }).n === 'number'
+        ? (answer as { n: number }).n
+        : null;
+
+    it('resolves what the reader reads', async () => {
+      const read = client.read(ServiceId.GET_PROMOTION_COUNT, promotionCount);
+      pending('rs/mobile/getPromotionCount').flush('{"n":3}');
+      expect(await read).toBe(3);
+    });
+
+    it.each([
+      ['a body without the field', '{"m":3}'],
+      ['an empty body', ''],
+    ])('rejects %s as the unreadable answer', async (_case, body) => {
+      const read = failure(client.read(ServiceId.GET_PROMOTION_COUNT, promotionCount));
+      pending('rs/mobile/getPromotionCount').flush(body);
+      expect((await read).kind).toBe('unreadable');
+    });
+
+    it('passes a failure of the call through untouched', async () => {
+      const read = failure(client.read(ServiceId.GET_PROMOTION_COUNT, promotionCount));
+      pending('rs/mobile/getPromotionCount').flush('{"description":"No"}', { status: 500, statusText: 'x' });
+      expect((await read).kind).toBe('described');
+    });
+  });
+
   describe('failures', () => {
     it.each([
       ['a description', 500, '{"description":"Servicio en mantenimiento"}', 'described', 'Servicio en mantenimiento'],

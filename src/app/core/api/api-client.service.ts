@@ -45,8 +45,18 @@ export class ApiClientService {
   private givingUp: Promise<void> | null = null;
 
   /**
+   * The answer read by `reader`, which returns null for an answer the screen cannot use; that is
+   * the server's incomplete answer, rejected like any other failure.
+   */
+  async read<T>(id: ServiceId, reader: (answer: unknown) => T | null, options: CallOptions = {}): Promise<T> {
+    const value = reader(await this.call(id, options));
+    if (value === null) throw ApiServiceError.unreadable();
+    return value;
+  }
+
+  /**
    * Resolves with the parsed body, or null for an empty body; rejects with exactly one
-   * ApiServiceError. The answer is the server's: a caller checks every field it reads.
+   * ApiServiceError. The answer is the server's: read it through `read` when its fields are used.
    */
   async call<T = unknown>(id: ServiceId, options: CallOptions = {}): Promise<T | null> {
     const { query = [], path = {}, headers = {}, reauthenticate = false, quiet = false } = options;

@@ -57,3 +57,13 @@ export class BackButtonService {
     return { unregister: () => subscription.unsubscribe() };
   }
 }
+
+/**
+ * Listens to the back key while the calling component or service lives: registered at once,
+ * unregistered when its injector is destroyed. Call it in an injection context.
+ */
+export function onBackKey(priority: number, handler: () => void): BackButtonRegistration {
+  const registration = inject(BackButtonService).register(priority, handler);
+  inject(DestroyRef).onDestroy(() => registration.unregister());
+  return registration;
+}
