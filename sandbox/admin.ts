@@ -1,5 +1,6 @@
-import type { FastifyPluginCallback } from 'fastify';
+import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { type CardToTokenize, tokenizeCard } from './gateway';
+import { ADMIN_REFUSED } from './messages';
 import { operationNames, type OperationName } from './operations';
 import { faultKinds, type FaultKind, type LoggedRequest, type SandboxState } from './state';
 
@@ -58,8 +59,32 @@ const cardSchema = {
   },
 } as const;
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
+const ABSOLUTE_TARGET = /^[a-z][a-z\d+.-]*:\/\/([^/?#]*)/i;
+
+/**
+ * The admin API answers the sandbox's own page and local tools only: a loopback Host (a page that
+ * rebinds its own name to 127.0.0.1 still sends its own name) and no Origin but the sandbox's own.
+ * A target in absolute form names the host it is meant for, and that host wins over Host.
+ */
+function isOwnPage(request: FastifyRequest): boolean {
+  const host = request.headers.host ?? '';
+  const named = ABSOLUTE_TARGET.exec(request.raw.url ?? '')?.[1] ?? host;
+  if (!LOOPBACK_HOST.test(host) || !LOOPBACK_HOST.test(named)) return false;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `http://${named}`) return false;
+  const site = request.headers['sec-fetch-site'];
+  return site === undefined || site === 'same-origin' || site === 'none';
+}
+
 /** The test-only controls, mounted under /__sandbox. */
 export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, { state }, done) => {
+  // A hook of these routes, not a test of the path: whatever spelling of the target the router
+  // takes here (escapes, absolute form) is guarded.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isOwnPage(request)) return reply.code(403).send({ description: ADMIN_REFUSED });
+  });
+
   app.post('/reset', async () => {
     state.reset();
     return { ok: true };

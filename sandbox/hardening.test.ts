@@ -1,12 +1,45 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { REDACTED } from './admin';
 import { ADMIN_REFUSED, SESSION_EXPIRED } from './messages';
-import { DEFAULT_REQUEST_LOG_LIMIT, type LoggedRequest } from './state';
+import { DEFAULT_REQUEST_LOG_LIMIT, DEFAULT_TOKEN_TTL_MS, type LoggedRequest } from './state';
 import { login, operationCaller, sandbox } from './testing';
 
 const promotionCount = '/lApi/rs/mobile/getPromotionCount';
+
+interface RawAnswer {
+  status: number;
+  body: string;
+}
+
+/**
+ * Sends the request target exactly as written, over a socket: the escapes and absolute forms below
+ * must reach the server as an attacker's page or proxy sends them, not as an HTTP client rewrites them.
+ * `PORT` in the target and headers stands for the sandbox's port.
+ */
+async function sendRaw(
+  port: number,
+  method: string,
+  target: string,
+  headers: Record<string, string> = {},
+  body = '',
+): Promise<RawAnswer> {
+  const all: Record<string, string> = { host: '127.0.0.1:PORT', ...headers, connection: 'close' };
+  if (body) all['content-length'] = String(Buffer.byteLength(body));
+  const head = [`${method} ${target} HTTP/1.1`, ...Object.entries(all).map(([name, value]) => `${name}: ${value}`)]
+    .join('\r\n')
+    .replaceAll('PORT', String(port));
+  const received = await new Promise<string>((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(`${head}\r\n\r\n${body}`));
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+  const [statusLine = '', ...rest] = received.split('\r\n');
+  return { status: Number(statusLine.split(' ')[1]), body: rest.join('\r\n').split('\r\n\r\n').slice(1).join('') };
+}
 
 describe('the admin API answers only its own page', () => {
   it.each([
@@ -50,29 +83,6 @@ describe('the admin API answers only its own page', () => {
     expect((await app.inject({ url: '/__sandbox/faults', headers })).statusCode).toBe(200);
   });
 
-  it('refuses a request whose target names the sandbox in full, as a proxy would send it', async () => {
-    const { app } = sandbox();
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const { port } = app.server.address() as AddressInfo;
-    try {
-      const statusLine = await new Promise<string>((resolve, reject) => {
-        const socket = connect(port, '127.0.0.1', () =>
-          socket.write(
-            `GET http://localhost:${port}/__sandbox/requests?reveal=1 HTTP/1.1\r\n` +
-              'Host: evil.example\r\nOrigin: http://evil.example\r\nConnection: close\r\n\r\n',
-          ),
-        );
-        let received = '';
-        socket.on('data', (chunk) => (received += chunk));
-        socket.on('end', () => resolve(received.split('\r\n')[0]));
-        socket.on('error', reject);
-      });
-      expect(statusLine).toBe('HTTP/1.1 403 Forbidden');
-    } finally {
-      await app.close();
-    }
-  });
-
   it('sends no CORS headers on the API, whatever the Origin', async () => {
     const { app } = sandbox();
     const response = await app.inject({
@@ -81,6 +91,116 @@ describe('the admin API answers only its own page', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(Object.keys(response.headers).filter((name) => name.startsWith('access-control-'))).toEqual([]);
+  });
+});
+
+describe('the admin guard judges the request the router routes', () => {
+  const FOREIGN_ORIGIN = { origin: 'http://evil.example' };
+  const CROSS_SITE = { 'sec-fetch-site': 'cross-site' };
+  const FOREIGN_HOST = { host: 'evil.example' };
+  const JSON_BODY = { 'content-type': 'application/json' };
+
+  let server: Pick<ReturnType<typeof sandbox>, 'app' | 'state'> & { port: number; token: string };
+
+  /** A listening sandbox with a signed-in line, a coupon list a reset would bring back, and an SMS code. */
+  async function started() {
+    const { app, state } = sandbox();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const token = await login(app, 'nip=1234&msisdn=5512345678');
+    state.coupons['5512345678'] = [];
+    state.issueSmsCode('5512345678');
+    server = { app, state, token, port: (app.server.address() as AddressInfo).port };
+  }
+
+  afterEach(() => server.app.close());
+
+  async function expectNothingChanged(answer: RawAnswer) {
+    const { app, state, token } = server;
+    expect(answer.body).not.toContain(token);
+    expect(answer.body).not.toContain('"1234"');
+    expect(answer.body).not.toContain(state.lastSmsCode('5512345678'));
+    expect(state.requests).toHaveLength(1);
+    expect(state.faults).toEqual([]);
+    expect(state.tokenTtlMs).toBe(DEFAULT_TOKEN_TTL_MS);
+    expect(state.coupons['5512345678']).toEqual([]);
+    expect((await app.inject({ url: promotionCount, headers: { authorization: token } })).statusCode).toBe(200);
+  }
+
+  const fault = JSON.stringify({ operation: 'DO_LOGIN', kind: 'close', count: 100 });
+  it.each([
+    ['escaped underscores, sent no-cors by another origin', 'POST', '/%5F%5Fsandbox/expire-sessions', FOREIGN_ORIGIN],
+    ['lower-case escapes, from a cross-site page', 'POST', '/%5f%5fsandbox/reset', CROSS_SITE],
+    ['one escaped letter, under a rebound name', 'GET', '/__sandbo%78/requests?reveal=1', FOREIGN_HOST],
+    ['every letter escaped', 'DELETE', '/%5F%5F%73%61%6E%64%62%6F%78/requests', FOREIGN_ORIGIN],
+    ['an escaped parameter', 'GET', '/%5F%5Fsandbox/sms/%35512345678', CROSS_SITE],
+    ['a body under an escaped path', 'POST', '/__sandbo%78/faults', { ...FOREIGN_HOST, ...JSON_BODY }, fault],
+    [
+      'a body under lower-case escapes',
+      'POST',
+      '/%5f%5fsandbox/config',
+      { ...FOREIGN_ORIGIN, ...JSON_BODY },
+      '{"tokenTtlMs":0}',
+    ],
+    ['absolute form naming a foreign host', 'POST', 'http://evil.example/__sandbox/expire-sessions', {}],
+    ['absolute form in capitals, https', 'GET', 'HTTPS://EVIL.EXAMPLE/__sandbox/requests?reveal=1', {}],
+    ['absolute form with escapes', 'POST', 'http://evil.example/%5F%5Fsandbox/reset', {}],
+    ['absolute form whose user part looks loopback', 'POST', 'http://127.0.0.1@evil.example/__sandbox/reset', {}],
+    [
+      'absolute form naming another loopback port',
+      'GET',
+      'http://localhost:4200/__sandbox/sms/5512345678',
+      {
+        origin: 'http://127.0.0.1:PORT',
+      },
+    ],
+    [
+      'absolute form naming the sandbox, as a proxy sends it for a rebound name',
+      'GET',
+      'http://localhost:PORT/__sandbox/requests?reveal=1',
+      {
+        ...FOREIGN_HOST,
+        ...FOREIGN_ORIGIN,
+      },
+    ],
+  ])('refuses %s with 403, changing nothing', async (_case, method, target, headers, body = '') => {
+    await started();
+    const answer = await sendRaw(server.port, method, target, headers, body);
+    expect(answer.status).toBe(403);
+    expect(JSON.parse(answer.body)).toEqual({ description: ADMIN_REFUSED });
+    await expectNothingChanged(answer);
+  });
+
+  // Spellings the router does not take for an admin route today; guarded or not found, never answered.
+  it.each([
+    ['a doubled slash', '//__sandbox/reset'],
+    ['a dot segment', '/www/../__sandbox/reset'],
+    ['escaped dots', '/%2E%2E/__sandbox/reset'],
+    ['capitals', '/__SANDBOX/reset'],
+    ['an escaped slash', '/__sandbox%2Freset'],
+    ['a trailing slash', '/__sandbox/reset/'],
+    ['a semicolon', '/__sandbox/reset;x'],
+  ])('does not reset on %s from another origin', async (_case, target) => {
+    await started();
+    const answer = await sendRaw(server.port, 'POST', target, FOREIGN_ORIGIN);
+    expect([403, 404]).toContain(answer.status);
+    await expectNothingChanged(answer);
+  });
+
+  it.each([
+    ['escapes from a local tool', '/%5F%5Fsandbox/faults', {}],
+    ['absolute form naming the sandbox, from a local tool', 'http://127.0.0.1:PORT/__sandbox/faults', {}],
+    [
+      'absolute form naming the sandbox, from its own page',
+      'http://localhost:PORT/__sandbox/faults',
+      {
+        host: 'localhost:PORT',
+        origin: 'http://localhost:PORT',
+        'sec-fetch-site': 'same-origin',
+      },
+    ],
+  ])('answers %s', async (_case, target, headers) => {
+    await started();
+    expect(await sendRaw(server.port, 'GET', target, headers)).toEqual({ status: 200, body: '[]' });
   });
 });
 

@@ -6,14 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { adminRoutes } from './admin';
 import { gatewayRoutes } from './gateway-routes';
 import { type Handler, type Handlers, Query, SandboxFailure } from './handler';
-import {
-  ADMIN_REFUSED,
-  INTERNAL_ERROR,
-  NON_JSON_BODY,
-  operationNotAvailable,
-  SESSION_EXPIRED,
-  unknownRoute,
-} from './messages';
+import { INTERNAL_ERROR, NON_JSON_BODY, operationNotAvailable, SESSION_EXPIRED, unknownRoute } from './messages';
 import { pageRoutes } from './pages';
 import { API_PREFIX, isOperationName, type OperationName, operationNames, operations, routeUrl } from './operations';
 import { handlers as activity } from './plugins/activity';
@@ -68,10 +61,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   });
 
   // No CORS headers: the app is served from the sandbox's own origin, and no other page may drive it.
-  app.addHook('onRequest', async (request, reply) => {
-    if (isAdminPath(request.url) && !isOwnPage(request)) {
-      return reply.code(403).send({ description: ADMIN_REFUSED });
-    }
+  app.addHook('onRequest', async (request) => {
     if (isApiPath(request.url) && request.method !== 'OPTIONS') {
       state.logRequest({
         method: request.method,
@@ -242,21 +232,6 @@ function isAdminPath(url: string): boolean {
   // A target in absolute form ("http://host/__sandbox/…") is routed like its path.
   const path = url.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '');
   return path === '/__sandbox' || path.startsWith('/__sandbox/') || path.startsWith('/__sandbox?');
-}
-
-const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
-
-/**
- * The admin API answers the sandbox's own page and local tools only: a loopback Host (a page that
- * rebinds its own name to 127.0.0.1 still sends its own name) and no Origin but the sandbox's own.
- */
-function isOwnPage(request: FastifyRequest): boolean {
-  const host = request.headers.host ?? '';
-  if (!LOOPBACK_HOST.test(host)) return false;
-  const origin = request.headers.origin;
-  if (origin !== undefined && origin !== `http://${host}`) return false;
-  const site = request.headers['sec-fetch-site'];
-  return site === undefined || site === 'same-origin' || site === 'none';
 }
 
 function flatHeaders(request: FastifyRequest): Record<string, string> {
