@@ -32,8 +32,9 @@ const configSchema = {
   properties: { tokenTtlMs: { type: 'integer', minimum: 0 } },
 } as const;
 
-// Secrets a request may carry: the log shows them only to a reader who asks.
-const SECRET_PARAMETERS = new Set(['nip', 'oldNip', 'newNip']);
+// Secrets a request may carry (NIPs, the SMS codes of registration, NIP reset and number change,
+// the gateway's card token): the log shows them only to a reader who asks.
+const SECRET_PARAMETERS = new Set(['nip', 'oldNip', 'newNip', 'code', 'token']);
 const SECRET_HEADERS = new Set(['authorization']);
 export const REDACTED = '[redacted]';
 

@@ -1,10 +1,11 @@
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REDACTED } from './admin';
 import { ADMIN_REFUSED, SESSION_EXPIRED } from './messages';
-import { DEFAULT_REQUEST_LOG_LIMIT, DEFAULT_TOKEN_TTL_MS, type LoggedRequest } from './state';
-import { login, operationCaller, sandbox } from './testing';
+import { DEFAULT_REQUEST_LOG_LIMIT, DEFAULT_TOKEN_TTL_MS, type LoggedRequest, type SandboxState } from './state';
+import { login, operationCaller, sandbox, signedInCaller } from './testing';
 
 const promotionCount = '/lApi/rs/mobile/getPromotionCount';
 
@@ -244,6 +245,65 @@ describe('the request log', () => {
       ],
     ]);
     expect(shown[1]?.headers['authorization']).toBe(token);
+  });
+
+  it.each([
+    [
+      'the code of a registration',
+      async (app: FastifyInstance, state: SandboxState) => {
+        await operationCaller(app)('SEND_AUTHENTICATION_CODE', { newAccount: 'T', msisdn: '5599887766' });
+        const code = state.lastSmsCode('5599887766')!;
+        await operationCaller(app)('DO_REGISTRATION', { msisdn: '5599887766', code, nip: '2468' });
+        return { path: 'doRegistration', name: 'code', secret: code };
+      },
+    ],
+    [
+      'the code of a NIP reset',
+      async (app: FastifyInstance, state: SandboxState) => {
+        await operationCaller(app)('SEND_AUTHENTICATION_CODE', { newAccount: 'F', msisdn: '5512345678' });
+        const code = state.lastSmsCode('5512345678')!;
+        await operationCaller(app)('DO_RESET_NIP', { msisdn: '5512345678', code, nip: '9753' });
+        return { path: 'doResetNip', name: 'code', secret: code };
+      },
+    ],
+    [
+      'the code of a number change',
+      async (app: FastifyInstance, state: SandboxState) => {
+        const call = await signedInCaller(app, 'nip=1234&msisdn=5512345678');
+        await call('SEND_AUTHENTICATION_CODE', { newAccount: 'F', msisdn: '5512345678' });
+        const code = state.lastSmsCode('5512345678')!;
+        await call('DO_MSISDN_CHANGE', { code, nir: '55' });
+        return { path: 'changeSubscriberMSISDN', name: 'code', secret: code };
+      },
+    ],
+    [
+      'the card token of a registration that failed, still unspent',
+      async (app: FastifyInstance, state: SandboxState) => {
+        const card = { cardNumber: '4242424242424242', holderName: 'Ana Ruiz', expMonth: '12', expYear: '39' };
+        const { id } = (await app.inject({ method: 'POST', url: '/__sandbox/card-tokens', payload: card })).json();
+        const call = await signedInCaller(app, 'nip=1234&msisdn=5512345678');
+        const refused = await call('ADD_CREDIT_CARD', {
+          name: 'Ana Ruiz',
+          email: 'no es correo',
+          cellphone: 'null',
+          token: id,
+          deviceSessionId: 'dsi-1',
+        });
+        expect(refused.status).toBe(400);
+        expect(state.cardTokens.get(id)?.registeredBy).toBeUndefined();
+        return { path: 'addCreditCard', name: 'token', secret: id as string };
+      },
+    ],
+  ])('hides %s unless the reader asks for it', async (_case, send) => {
+    const { app, state } = sandbox();
+    const { path, name, secret } = await send(app, state);
+    const log = async (url: string) => (await app.inject({ url })).json<LoggedRequest[]>();
+    const sent = (requests: LoggedRequest[]) =>
+      new Map(requests.find((request) => request.path.endsWith('/' + path))!.query).get(name);
+    const hidden = await log('/__sandbox/requests');
+    expect(sent(hidden)).toBe(REDACTED);
+    expect(JSON.stringify(hidden)).not.toContain(secret);
+    expect(sent(await log('/__sandbox/requests?reveal=1'))).toBe(secret);
   });
 
   it('keeps the latest requests only, over 20 000 of them', async () => {
