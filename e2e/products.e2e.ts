@@ -164,6 +164,7 @@ test.describe('Mis servicios', () => {
     await topAlert(page).getByRole('button', { name: 'Si' }).click();
     const browser = await opened;
     await expect.poll(() => browser.url()).toBe(baseURL + '/website/');
+    await expect(browser.getByRole('heading', { level: 1 })).toHaveText('Tarvo Telecom: sitio web');
   });
 
   test('a failed fetch shows only the retry panel; "Continuar" fetches again and shows the cards', async ({

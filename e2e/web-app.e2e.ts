@@ -115,3 +115,27 @@ test.describe('installable web app', () => {
     expect(await sandbox.requestsTo('doLogin')).toHaveLength(1);
   });
 });
+
+test.describe('addresses outside the app', () => {
+  test("the website and store finders reach the sandbox's pages past the worker; the app's routes start from it", async ({
+    page,
+    context,
+  }) => {
+    await page.goto('/');
+    await workerReady(page);
+    for (const [path, title] of [
+      ['/website/', 'Tarvo Telecom: sitio web'],
+      ['/stores/oxxo/', 'Tiendas OXXO: buscador de tiendas'],
+      ['/stores/paynet/', 'Paynet: mapa de tiendas afiliadas'],
+    ]) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+      expect(await page.evaluate(() => document.querySelector('app-root'))).toBeNull();
+    }
+
+    await context.setOffline(true);
+    await page.goto('/registration');
+    await expect(page.locator('app-registration')).toBeVisible();
+    await context.setOffline(false);
+  });
+});

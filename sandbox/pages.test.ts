@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
@@ -56,15 +56,17 @@ describe("the bank's 3-D Secure page", () => {
 });
 
 describe("the portal's paypal-redirect page", () => {
-  it('decodes the order from the address and shows it escaped', async () => {
+  it('decodes the order from the address and shows it escaped, not the text it came in', async () => {
     const { app } = sandbox();
-    const order = { paypalId: 'PAY<1>', amount: 150, product: 'Paquete Navegación "Plus"' };
+    const order = { paypalId: 'PAY<1>', amount: 150, product: 'Paquete Navegación "Plus" <b>' };
     const encoded = utf8Base64(JSON.stringify(order));
     const answer = await app.inject({ method: 'GET', url: `/portal/paypal-redirect/${encoded}` });
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain('PAY&lt;1&gt;');
-    expect(answer.body).toContain('Paquete Navegación &quot;Plus&quot;');
+    expect(answer.body).toContain('Paquete Navegación &quot;Plus&quot; &lt;b&gt;');
     expect(answer.body).toContain('$150.00');
+    expect(answer.body).not.toContain('<b>');
+    expect(answer.body).not.toContain(encoded);
   });
 
   it('reads a text whose Base64 holds "/" and "+"', () => {
@@ -82,6 +84,31 @@ describe("the portal's paypal-redirect page", () => {
     ['Latin-1 bytes', Buffer.from('{"paypalId":"a","amount":1,"product":"Navegación"}', 'latin1').toString('base64')],
   ])('refuses %s', (_what, encoded) => {
     expect(decodeHandOff(encoded)).toBeNull();
+  });
+});
+
+describe('the pages the development settings open outside the app', () => {
+  const settings = readFileSync(join(import.meta.dirname, '../src/environments/environment.ts'), 'utf8');
+  // With the app served, an address the sandbox does not know would answer the app's page.
+  const appDir = mkdtempSync(join(tmpdir(), 'sandbox-stand-ins-'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  afterAll(() => rmSync(appDir, { recursive: true }));
+
+  it.each([
+    ['publicWebsiteUrl', 'Tarvo Telecom: sitio web'],
+    ['oxxoStoreFinderUrl', 'Tiendas OXXO: buscador de tiendas'],
+    ['paynetStoreMapUrl', 'Paynet: mapa de tiendas afiliadas'],
+  ])('%s opens a page saying what it stands for', async (setting, title) => {
+    const path = new RegExp(`${setting}: \`\\$\\{sandbox\\}([^\`]*)\``).exec(settings)?.[1];
+    expect(path, setting).toMatch(/^\//);
+    const { app } = sandbox({ appDir });
+    const answer = await app.inject({ method: 'GET', url: path!, headers: { accept: 'text/html' } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.body).toContain(`<h1>${title}</h1>`);
+    expect(answer.body).toContain(`<code>${setting}</code>`);
+    expect(answer.headers['content-security-policy']).toMatch(/^default-src 'none'; style-src 'sha256-[^']+';/);
+    expect(answer.headers['content-security-policy']).not.toContain('unsafe');
   });
 });
 

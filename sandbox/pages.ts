@@ -1,14 +1,23 @@
-// The pages the app hands a payment to, outside the app: the card bank's 3-D Secure check and the
-// operator portal's PayPal page. They stand for systems outside the app and only show enough to
-// follow a hand-off by hand or from a test.
+// The pages the app hands a subscriber to, outside the app: the card bank's 3-D Secure check, the
+// operator portal's PayPal page, the operator's website and the two store finders. They stand for
+// systems outside the app and only show enough to follow a hand-off by hand or from a test.
 
+import { createHash } from 'node:crypto';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { applyPaidPackage, offeringOf, pesos } from './commerce';
 import type { Order, SandboxState, Subscriber } from './state';
 
-// Nothing on these pages runs script or may be framed; their one form posts back to them.
+const STYLE =
+  'body{font-family:sans-serif;margin:24px;color:#222}h1{font-size:1.3em}' +
+  'table{border-collapse:collapse;margin:12px 0}th,td{text-align:left;padding:6px 12px 6px 0;' +
+  'border-bottom:1px solid #ddd;vertical-align:top}button{font-size:1em;padding:10px 18px;margin:8px 8px 0 0}' +
+  '.note{color:#666;font-size:.9em}code{overflow-wrap:anywhere;word-break:break-all}';
+
+// Nothing on these pages runs script or may be framed; the one style block is allowed by its hash,
+// so no style that reached a page from outside applies; their one form posts back to them.
 const PAGE_POLICY =
-  "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+  `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; ` +
+  "form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 const STANDARD_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
@@ -35,10 +44,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
     .send(
       `<!doctype html><html lang="es"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>` +
-        `<style>body{font-family:sans-serif;margin:24px;color:#222}h1{font-size:1.3em}` +
-        `table{border-collapse:collapse;margin:12px 0}th,td{text-align:left;padding:6px 12px 6px 0;` +
-        `border-bottom:1px solid #ddd;vertical-align:top}button{font-size:1em;padding:10px 18px;margin:8px 8px 0 0}` +
-        `.note{color:#666;font-size:.9em}code{overflow-wrap:anywhere;word-break:break-all}</style></head><body>${body}</body></html>`,
+        `<style>${STYLE}</style></head><body>${body}</body></html>`,
     );
 }
 
@@ -63,6 +69,30 @@ function fromOwnPage(request: FastifyRequest): boolean {
 
 export const BANK_TITLE = 'Banco de pruebas: autenticación 3-D Secure';
 export const PORTAL_TITLE = 'Tarvo Telecom: pago con PayPal';
+
+/** The addresses the development settings give for the operator's website and store finders. */
+export const STAND_IN_PAGES = [
+  {
+    path: '/website/',
+    setting: 'publicWebsiteUrl',
+    title: 'Tarvo Telecom: sitio web',
+    stands: 'el sitio web público de Tarvo Telecom, con sus ofertas comerciales, sus paquetes y los puntos de venta',
+  },
+  {
+    path: '/stores/oxxo/',
+    setting: 'oxxoStoreFinderUrl',
+    title: 'Tiendas OXXO: buscador de tiendas',
+    stands: 'el buscador de tiendas OXXO, para encontrar la más cercana y pagar en caja la referencia de una compra',
+  },
+  {
+    path: '/stores/paynet/',
+    setting: 'paynetStoreMapUrl',
+    title: 'Paynet: mapa de tiendas afiliadas',
+    stands:
+      "el mapa de las tiendas y establecimientos afiliados a Paynet (7 eleven, Walmart, Extra, Sam's Club, " +
+      'Farmacias del Ahorro, Superama, entre otras), donde se paga en efectivo la referencia de una compra',
+  },
+] as const;
 
 export const pageRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, { state }, done) => {
   // The bank's one form: the decision travels as a urlencoded field.
@@ -130,19 +160,27 @@ export const pageRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, 
       .find((o) => o.kind === 'paypal' && o.reference === String(order.paypalId));
     const details = rows([
       ['Orden', String(order.paypalId)],
-      ['Importe', typeof order.amount === 'number' ? money.format(order.amount) : String(order.amount)],
       ['Paquete', String(order.product)],
+      ['Importe', typeof order.amount === 'number' ? money.format(order.amount) : String(order.amount)],
     ]);
     const note = known
       ? `<p class="note">Orden registrada en el sandbox por ${escapeHtml(money.format(pesos(known.charged)))}.</p>`
       : '<p class="note">El sandbox no tiene registrada esta orden.</p>';
-    return page(
-      reply,
-      200,
-      PORTAL_TITLE,
-      `<h1>${PORTAL_TITLE}</h1>${details}${note}<p class="note">Texto recibido: <code>${escapeHtml(encoded)}</code></p>`,
-    );
+    return page(reply, 200, PORTAL_TITLE, `<h1>${PORTAL_TITLE}</h1>${details}${note}`);
   });
+
+  for (const { path, setting, title, stands } of STAND_IN_PAGES) {
+    app.get(path, async (_request, reply) =>
+      page(
+        reply,
+        200,
+        title,
+        `<h1>${escapeHtml(title)}</h1><p>En la aplicación publicada, este enlace abre ${escapeHtml(stands)}.</p>` +
+          `<p class="note">Página de prueba del sandbox: la dirección real es el ajuste <code>${setting}</code> ` +
+          `de <code>environment.prod.ts</code>.</p>`,
+      ),
+    );
+  }
 
   done();
 };
