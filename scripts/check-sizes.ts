@@ -1,5 +1,8 @@
 // Fails when a download is over its budget: the login route's JavaScript, or what a page of the
 // main menu fetches on its first visit. Sizes are deterministic for a build; speed is in `npm run bench`.
+// Angular's own budget (angular.json) counts raw bytes, not gzip: it stands where these 150 KB gzip
+// fall at the build's compression ratio (about 3.6), as an error only, so a build that fits prints
+// no warning and this check stays the one that says what a phone downloads.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { LOGIN_BUDGET_KB, PAGE_BUDGET_KB, kb, measureBundles } from '../bench/bundle-sizes';
