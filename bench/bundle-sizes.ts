@@ -113,8 +113,9 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('app-main-menu').waitFor();
 }
 
+/** The worker's own downloads are measured by the first-visit bench; these figures are the pages'. */
 async function newSession(browser: Browser, address: string): Promise<Page> {
-  const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
+  const page = await (await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })).newPage();
   await page.goto(address + '/');
   await page.locator('app-login .login').waitFor();
   return page;
@@ -168,7 +169,7 @@ export async function measureBundles(appDir: string, options: { timing?: boolean
   const address = await server.listen({ port: 0, host: '127.0.0.1' });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const page = await (await browser.newContext({ ...devices['Pixel 7'] })).newPage();
+    const page = await (await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' })).newPage();
     const login = await fetchedBy(page, async () => {
       await page.goto(address + '/');
       await page.locator('app-login .login').waitFor();

@@ -7,21 +7,27 @@ import { expect, fill, test } from './fixtures';
 
 const NO_CONNECTION = 'No hay respuesta, revise su conexión a internet';
 
-/** Once the worker has taken the page and cached the app's files, as a first visit leaves it. */
+/**
+ * Once the worker has taken the page and keeps every file of the app the page loaded, as a first
+ * visit leaves it: a start without network needs each of them.
+ */
 async function workerReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const names = (await caches.keys()).filter((name) => name.includes(':assets:app:cache'));
-        if (names.length === 0) return false;
-        const cache = await caches.open(names[0]);
-        const cached = (await cache.keys()).map((request) => new URL(request.url).pathname);
-        const scripts = Array.from(
-          document.querySelectorAll('script[src]'),
-          (s) => new URL((s as HTMLScriptElement).src).pathname,
-        );
-        return cached.includes('/index.html') && scripts.every((script) => cached.includes(script));
+        const cached: string[] = [];
+        for (const name of (await caches.keys()).filter((name) => name.includes(':assets:'))) {
+          const cache = await caches.open(name);
+          cached.push(...(await cache.keys()).map((request) => new URL(request.url).pathname));
+        }
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === location.origin && /\.(js|css|woff2?)$/.test(url.pathname))
+          .map((url) => url.pathname)
+          .filter((path) => !/^\/(app-worker|ngsw-worker)\.js$/.test(path));
+        return cached.includes('/index.html') && loaded.length > 0 && loaded.every((path) => cached.includes(path));
       }),
     )
     .toBe(true);
@@ -133,9 +139,68 @@ test.describe('addresses outside the app', () => {
       expect(await page.evaluate(() => document.querySelector('app-root'))).toBeNull();
     }
 
-    await context.setOffline(true);
+    // A page visited once opens offline too.
     await page.goto('/registration');
     await expect(page.locator('app-registration')).toBeVisible();
+    await context.setOffline(true);
+    await page.goto('/');
+    await page.goto('/registration');
+    await expect(page.locator('app-registration')).toBeVisible();
+    await context.setOffline(false);
+  });
+});
+
+test.describe('first visit with the worker', () => {
+  test('before sign-in the worker fetches nothing the page did not ask for itself', async ({ page, context }) => {
+    const byPage = new Set<string>();
+    const byWorker = new Set<string>();
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      (request.serviceWorker() ? byWorker : byPage).add(url.pathname);
+    });
+    await page.goto('/');
+    await workerReady(page);
+    const linked = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('link[href]'), (link) => new URL((link as HTMLLinkElement).href).pathname),
+    );
+    // The page's address is its index; the worker's own files and table are the worker's.
+    const asked = new Set([...byPage, ...linked, '/index.html', '/ngsw.json', '/ngsw-worker.js', '/app-worker.js']);
+    expect(byWorker.size).toBeGreaterThan(0);
+    expect([...byWorker].filter((path) => !asked.has(path))).toEqual([]);
+  });
+
+  test('after sign-in the rest of the app is kept while the line is idle', async ({ page }) => {
+    await page.goto('/');
+    await workerReady(page);
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '1234');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.locator('app-main-menu')).toBeVisible();
+    const table = await page.evaluate(async () => {
+      const worker = (await (await fetch('ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
+      return worker.assetGroups.flatMap((group) => group.urls);
+    });
+    await expect
+      .poll(
+        async () => {
+          const cached = new Set(await cachedPaths(page));
+          return table.filter((path) => !cached.has(path));
+        },
+        { timeout: 30_000 },
+      )
+      .toEqual([]);
+  });
+
+  test('offline, the worker answers the app own addresses and never the store finder', async ({ page, context }) => {
+    await page.goto('/');
+    await workerReady(page);
+    await context.setOffline(true);
+    // The app's page, from the worker (the registration's own code was never fetched).
+    await page.goto('/registration');
+    await expect(page.locator('app-root')).toBeAttached();
+    // Passed to the network, which is gone: no page at all, rather than the app's.
+    await expect(page.goto('/stores/oxxo/')).rejects.toThrow(/net::ERR_/);
+    await expect(page.locator('app-root')).toHaveCount(0);
     await context.setOffline(false);
   });
 });

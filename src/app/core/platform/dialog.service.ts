@@ -146,11 +146,18 @@ export class DialogService {
     );
   }
 
+  private alerts(): Promise<AlertController> {
+    return this.controller('alert', () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  }
+
+  /** The alert's code ahead of its first use, for the web app's worker to keep for a start offline. */
+  async prepareAlert(): Promise<void> {
+    await this.alerts();
+  }
+
   private present(title: string | null, message: string, buttons: AlertButton[]): Promise<string | undefined> {
     return this.held(async (presented) => {
-      const controller = await this.controller<AlertController>('alert', () =>
-        import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-      );
+      const controller = await this.alerts();
       const alert = await controller.create({ header: title ?? undefined, message, buttons });
       await alert.present();
       presented();
