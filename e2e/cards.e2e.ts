@@ -258,6 +258,28 @@ test.describe('registered cards', () => {
     await expectNoCardDataAtOperator(sandbox, [DECLINED, VISA]);
   });
 
+  test('the expiry starts with nothing chosen, and "Registrar tarjeta" waits for a month and a year', async ({
+    page,
+  }) => {
+    await openCards(page, '5511112222', '1111');
+    const pickers = form(page).locator('app-selection button');
+    await expect(pickers).toHaveText(['Mes', 'Año']);
+    await fillCustomer(page, '3355667788');
+    await field(page, 'Nombre del titular').fill(VISA.holder);
+    await field(page, 'Número de tarjeta').fill(VISA.number);
+    await field(page, 'Código de seguridad').fill(VISA.cvc);
+    await expect(fieldErrors(page)).toHaveCount(0);
+    await expect(button(page, 'Registrar tarjeta')).toBeDisabled();
+
+    const nextYear = String(new Date().getFullYear() + 1);
+    await choose(page, 'Año', nextYear);
+    await expect(pickers).toHaveText(['Mes', nextYear]);
+    await expect(button(page, 'Registrar tarjeta')).toBeDisabled();
+    await choose(page, 'Mes', '01');
+    await expect(pickers).toHaveText(['01', nextYear]);
+    await expect(button(page, 'Registrar tarjeta')).toBeEnabled();
+  });
+
   test.describe('the page refuses cards before the gateway sees them', () => {
     for (const [name, number, cvc, message] of [
       ['a wrong check digit', '4111111111111112', '123', CARD_INVALID],

@@ -49,6 +49,18 @@ describe('SelectionComponent', () => {
     expect(fixture.componentInstance.selectedIndex()).toBe(0);
   });
 
+  it.each([
+    ['nothing chosen', -1, 'Mes'],
+    ['an index past the list', 2, 'Mes'],
+    ['the first item', 0, '01'],
+  ])('with %s shows %j', (_case, index, text) => {
+    const { fixture } = picker(['01', '02']);
+    fixture.componentRef.setInput('placeholder', 'Mes');
+    fixture.componentRef.setInput('selectedIndex', index);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('button').textContent.trim()).toBe(text);
+  });
+
   it('an item reading "Cancelar" cannot be chosen', async () => {
     answer = 'Cancelar';
     const { fixture, picked } = picker(['Cancelar', 'B']);

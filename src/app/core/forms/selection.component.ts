@@ -15,7 +15,12 @@ const CANCEL = 'Cancelar';
   template: `
     @if (hasItems()) {
       <button type="button" class="app-button outline selection" [disabled]="disabled()" (click)="open()">
-        <span class="selection-text">{{ itemList()![selectedIndex()] }}</span>
+        @let text = choice();
+        @if (text !== undefined) {
+          <span class="selection-text">{{ text }}</span>
+        } @else {
+          <span class="selection-text placeholder">{{ placeholder() }}</span>
+        }
         <svg class="caret" slot="end" viewBox="0 0 10 6" width="12" height="8" aria-hidden="true">
           <path d="M0 0h10L5 6z" fill="currentColor" />
         </svg>
@@ -33,6 +38,11 @@ const CANCEL = 'Cancelar';
       flex: 1;
       text-align: left;
     }
+    /* Drawn as the text fields draw their hints. */
+    .placeholder {
+      font-weight: 400;
+      opacity: 0.6;
+    }
     .caret {
       margin-left: 8px;
     }
@@ -48,12 +58,15 @@ export class SelectionComponent {
   readonly disabled = input(false);
   /** Fed back by the screen through [(selectedIndex)]: the picker never changes its own choice. */
   readonly selectedIndex = input(0);
+  /** Shown while no item is chosen (an index outside the list). */
+  readonly placeholder = input('');
   readonly selectedIndexChange = output<number>();
   // The app's own event name, kept as the screens know it.
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onSelectionChange = output<SelectionChange>();
 
   protected readonly hasItems = computed(() => (this.itemList()?.length ?? 0) > 0);
+  protected readonly choice = computed(() => this.itemList()?.[this.selectedIndex()]);
 
   async open(): Promise<void> {
     const items = this.itemList() ?? [];

@@ -1,5 +1,5 @@
 import { FIELD_LIMITS } from '../../core/forms/field-limits';
-import { CreditCardData, MONTH_LIST, yearList } from './credit-card-data';
+import { CreditCardData, MONTH_LIST, NOTHING_CHOSEN, yearList } from './credit-card-data';
 
 const JUNE_2026 = new Date(2026, 5, 15);
 
@@ -14,9 +14,17 @@ const complete: Record<TextField, string> = {
   card_cvc: '123',
 };
 
-function filled(product: string | null, values: Partial<Record<TextField, string>> = {}): CreditCardData {
+function typed(product: string | null, values: Partial<Record<TextField, string>> = {}): CreditCardData {
   const data = new CreditCardData(product, JUNE_2026);
   for (const [field, text] of Object.entries({ ...complete, ...values })) data[field as TextField].set(text);
+  return data;
+}
+
+/** Every text typed and an expiry chosen (September 2029). */
+function filled(product: string | null, values: Partial<Record<TextField, string>> = {}): CreditCardData {
+  const data = typed(product, values);
+  data.expiration_month.set(8);
+  data.expiration_year.set(3);
   return data;
 }
 
@@ -24,12 +32,24 @@ const errors = (data: CreditCardData) =>
   (Object.keys(complete) as TextField[]).map((field) => data[field].error()).filter((error) => error !== null);
 
 describe('CreditCardData', () => {
-  it('starts empty, without errors and not valid, on the first month and year', () => {
+  it('starts empty, without errors and not valid, with no month and no year chosen', () => {
     const data = new CreditCardData('MOV', JUNE_2026);
     expect(errors(data)).toEqual([]);
     expect((Object.keys(complete) as TextField[]).map((field) => data[field].value())).toEqual(Array(6).fill(null));
-    expect([data.expiration_month(), data.expiration_year()]).toEqual([0, 0]);
+    expect([data.expiration_month(), data.expiration_year()]).toEqual([NOTHING_CHOSEN, NOTHING_CHOSEN]);
     expect(data.isValid()).toBe(false);
+  });
+
+  it.each([
+    ['nothing chosen', null, null, false],
+    ['only a month chosen', 0, null, false],
+    ['only a year chosen', null, 0, false],
+    ['the first month and year chosen', 0, 0, true],
+  ])('with every text right, is valid with %s: %s', (_case, month, year, valid) => {
+    const data = typed('MOV');
+    if (month !== null) data.expiration_month.set(month);
+    if (year !== null) data.expiration_year.set(year);
+    expect(data.isValid()).toBe(valid);
   });
 
   it.each([
@@ -89,6 +109,8 @@ describe('CreditCardData', () => {
       for (const field of ['name', 'email', 'card_holder', 'card_number', 'card_cvc'] as const) {
         data[field].set(complete[field]);
       }
+      data.expiration_month.set(0);
+      data.expiration_year.set(0);
       expect(data.telephone.error()).toBeNull();
       expect(data.isValid()).toBe(valid);
     });

@@ -17,6 +17,9 @@ export const MONTH_LIST: readonly string[] = Array.from({ length: 12 }, (_, i) =
 
 const YEARS_OFFERED = 15;
 
+/** The index of a picker on which nothing has been chosen. */
+export const NOTHING_CHOSEN = -1;
+
 /** Fifteen four-digit years, this one first. */
 export function yearList(today: Date): readonly string[] {
   return Array.from({ length: YEARS_OFFERED }, (_, i) => String(today.getFullYear() + i));
@@ -33,7 +36,7 @@ export interface RegisterCardPayload {
 
 /**
  * The card registration form. The contact phone is optional on a line that is not mobile ("MOV");
- * the expiry is two indexes into the month and year lists.
+ * the expiry is two indexes into the month and year lists, and must be chosen.
  */
 export class CreditCardData {
   readonly name = new FormField(LONG_ENOUGH, { maxLength: FIELD_LIMITS.name, cut: true });
@@ -42,8 +45,9 @@ export class CreditCardData {
   readonly card_holder = new FormField(LONG_ENOUGH, { maxLength: FIELD_LIMITS.name, cut: true });
   readonly card_number = new FormField(CARD_NUMBER, { maxLength: FIELD_LIMITS.cardNumber });
   readonly card_cvc = new FormField(CARD_SECURITY_CODE, { maxLength: FIELD_LIMITS.cardSecurityCode });
-  readonly expiration_month = signal(0);
-  readonly expiration_year = signal(0);
+  /** Nothing chosen at first: a preset month would mostly be a past one. */
+  readonly expiration_month = signal(NOTHING_CHOSEN);
+  readonly expiration_year = signal(NOTHING_CHOSEN);
 
   readonly monthList = MONTH_LIST;
   readonly yearList: readonly string[];
