@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { dayText, daysLater } from '../sandbox/clock-text';
-import { DESTINATION_UNKNOWN } from '../sandbox/plugins/promotions';
+import { DESTINATION_UNKNOWN } from '../sandbox/handlers/promotions';
 import { expect, fill, openPage, pressBack, signIn, test, topAlert } from './fixtures';
 
 interface CouponFixture {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { LINE_ALREADY_REGISTERED, WRONG_CODE } from '../sandbox/plugins/entry';
+import { LINE_ALREADY_REGISTERED, WRONG_CODE } from '../sandbox/handlers/entry';
 import {
   answer,
   button,

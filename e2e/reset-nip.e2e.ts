@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { LINE_NOT_REGISTERED, WRONG_NIP } from '../sandbox/messages';
-import { WRONG_CODE } from '../sandbox/plugins/entry';
+import { WRONG_CODE } from '../sandbox/handlers/entry';
 import {
   answer,
   button,

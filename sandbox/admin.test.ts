@@ -105,7 +105,7 @@ describe('operations without a handler', () => {
 
   it.each(['GET_PROMOTION_COUNTS', 'toString'])('refuses a module answering the unknown operation %s', (name) => {
     const modules = { promotions: { [name]: () => undefined } as Handlers };
-    expect(() => buildServer({ modules })).toThrow(`plugins/promotions: unknown operation ${name}`);
+    expect(() => buildServer({ modules })).toThrow(`handlers/promotions: unknown operation ${name}`);
   });
 });
 

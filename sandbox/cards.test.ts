@@ -7,7 +7,7 @@ import {
   EMAIL_INVALID,
   SUBSCRIPTION_ENDED_NO_CARDS,
   TOKEN_INVALID,
-} from './plugins/cards';
+} from './handlers/cards';
 import { sandbox, signedInCaller } from './testing';
 
 // Tuesday 4 March 2025, 16:20 local time.

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { LINE_NOT_REGISTERED, missingParameter, WRONG_NIP } from './messages';
-import { LINE_ALREADY_REGISTERED, LINE_UNKNOWN, NIP_FORMAT, WRONG_CODE } from './plugins/entry';
+import { LINE_ALREADY_REGISTERED, LINE_UNKNOWN, NIP_FORMAT, WRONG_CODE } from './handlers/entry';
 import { login, sandbox } from './testing';
 
 const sendCode = '/lApi/rs/mobile/sendAuthenticationCode';

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flagFormat, LINE_NOT_REGISTERED, missingParameter } from './messages';
-import { LINE_ALREADY_REGISTERED, LINE_UNKNOWN, LOOKUP_LINE_REQUIRED, NO_CONTACT_CELLPHONE } from './plugins/entry';
+import { LINE_ALREADY_REGISTERED, LINE_UNKNOWN, LOOKUP_LINE_REQUIRED, NO_CONTACT_CELLPHONE } from './handlers/entry';
 import { LINE_REQUIRED } from './messages';
 import { login, sandbox } from './testing';
 

@@ -66,5 +66,5 @@ export interface HandlerContext<N extends OperationName = OperationName> {
  */
 export type Handler<N extends OperationName = OperationName> = (context: HandlerContext<N>) => unknown;
 
-/** What a module of plugins/ exports as `handlers`. */
+/** What a module of handlers/ exports as `handlers`. */
 export type Handlers = { readonly [N in OperationName]?: Handler<N> };

@@ -7,7 +7,7 @@ import {
   DESTINATION_IS_OWN_LINE,
   DESTINATION_REQUIRED,
   DESTINATION_UNKNOWN,
-} from './plugins/promotions';
+} from './handlers/promotions';
 import { sandbox, signedInCaller } from './testing';
 
 // Tuesday 4 March 2025, 16:20 local time.

@@ -7,7 +7,7 @@ import {
   COUPON_IS_FREE_PRODUCT,
   OFFERING_NOT_AVAILABLE,
 } from './commerce';
-import { DEVICE_SESSION_USED, INVALID_DEADLINE, NO_CARD_TO_CHARGE } from './plugins/purchase';
+import { DEVICE_SESSION_USED, INVALID_DEADLINE, NO_CARD_TO_CHARGE } from './handlers/purchase';
 import { sandbox, signedInCaller } from './testing';
 
 // Tuesday 4 March 2025, 16:20 local time.

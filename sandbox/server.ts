@@ -9,15 +9,15 @@ import { type Handler, type Handlers, Query, SandboxFailure } from './handler';
 import { INTERNAL_ERROR, NON_JSON_BODY, operationNotAvailable, SESSION_EXPIRED, unknownRoute } from './messages';
 import { pageRoutes } from './pages';
 import { API_PREFIX, isOperationName, type OperationName, operationNames, operations, routeUrl } from './operations';
-import { handlers as activity } from './plugins/activity';
-import { handlers as cards } from './plugins/cards';
-import { handlers as entry } from './plugins/entry';
-import { handlers as promotions } from './plugins/promotions';
-import { handlers as purchase } from './plugins/purchase';
-import { handlers as services } from './plugins/services';
-import { handlers as subscriber } from './plugins/subscriber';
-import { handlers as subscription } from './plugins/subscription';
-import { handlers as voice } from './plugins/voice';
+import { handlers as activity } from './handlers/activity';
+import { handlers as cards } from './handlers/cards';
+import { handlers as entry } from './handlers/entry';
+import { handlers as promotions } from './handlers/promotions';
+import { handlers as purchase } from './handlers/purchase';
+import { handlers as services } from './handlers/services';
+import { handlers as subscriber } from './handlers/subscriber';
+import { handlers as subscription } from './handlers/subscription';
+import { handlers as voice } from './handlers/voice';
 import { type Fault, SandboxState } from './state';
 
 export const handlerModules: Readonly<Record<string, Handlers>> = {
@@ -196,9 +196,9 @@ function mergeHandlers(modules: Readonly<Record<string, Handlers>>): Handlers {
   const owner: Record<string, string> = {};
   for (const [moduleName, handlers] of Object.entries(modules)) {
     for (const [operation, handler] of Object.entries(handlers)) {
-      if (!isOperationName(operation)) throw new Error(`plugins/${moduleName}: unknown operation ${operation}`);
+      if (!isOperationName(operation)) throw new Error(`handlers/${moduleName}: unknown operation ${operation}`);
       if (owner[operation]) {
-        throw new Error(`${operation} is handled by both plugins/${owner[operation]} and plugins/${moduleName}`);
+        throw new Error(`${operation} is handled by both handlers/${owner[operation]} and handlers/${moduleName}`);
       }
       owner[operation] = moduleName;
       merged[operation] = handler;

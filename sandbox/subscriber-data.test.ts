@@ -1,13 +1,13 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { LINE_NOT_REGISTERED, WRONG_NIP, missingParameter } from './messages';
-import { WRONG_CODE } from './plugins/entry';
+import { WRONG_CODE } from './handlers/entry';
 import {
   FREE_CHANGES_USED,
   INVALID_BIRTH_DATE,
   INVALID_NIR,
   NEW_NIP_FORMAT,
   WRONG_CURRENT_NIP,
-} from './plugins/subscriber';
+} from './handlers/subscriber';
 import { login, sandbox } from './testing';
 
 const doLogin = '/lApi/rs/mobile/doLogin';

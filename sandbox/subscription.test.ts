@@ -6,7 +6,7 @@ import {
   MONTHLY_PLAN_RUNNING,
   NO_SUBSCRIPTION,
   SUBSCRIPTION_NEEDS_CARD,
-} from './plugins/subscription';
+} from './handlers/subscription';
 import { sandbox, signedInCaller } from './testing';
 
 // Tuesday 4 March 2025, 16:20 local time.

@@ -5,7 +5,7 @@ import {
   INVALID_UNCONDITIONAL_NUMBER,
   NO_VOICE_SERVICES,
   ONE_DIVERSION_ONLY,
-} from './plugins/voice';
+} from './handlers/voice';
 import { login, sandbox } from './testing';
 
 const get = '/lApi/rs/mobile/getVoiceServices';
