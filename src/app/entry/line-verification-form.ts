@@ -45,24 +45,28 @@ export class LineVerificationForm<T extends LineVerificationData> {
   }
 
   /**
-   * Sends the line, its code and the new NIP, signed out, then hands the answer to `done`, which
-   * checks what it reads and throws `ApiServiceError.unreadable()` when it is not there. The form
-   * stays locked until `done` has finished or the failure's alert is closed, whatever happens.
+   * Sends the line, its code and the new NIP, signed out, then hands what `reader` read of the
+   * answer to `done`; an answer the reader cannot read fails like the call. The form stays locked
+   * until `done` has finished or the failure's alert is closed, whatever happens.
    */
-  async submit(id: ServiceId, done: (answer: unknown, data: T) => Promise<void>): Promise<void> {
+  async submit<R>(
+    id: ServiceId,
+    reader: (answer: unknown) => R | null,
+    done: (read: R, data: T) => Promise<void>,
+  ): Promise<void> {
     const data = this.data;
     if (this.processing() || !data.isValid()) return;
     this.session.clear();
     this.processing.set(true);
     try {
-      const answer = await this.api.call(id, {
+      const read = await this.api.read(id, reader, {
         query: [
           ['code', data.verification_code.value()!],
           ['nip', data.nip.value()!],
           accountParameter(data.msisdn_o_icc.value()!),
         ],
       });
-      await done(answer, data);
+      await done(read, data);
     } catch (error) {
       await this.errors.alert(error);
     } finally {

@@ -23,12 +23,18 @@ function setup(answers: Partial<Record<ServiceId, unknown>>, choices: ConfirmRes
   const calls: Call[] = [];
   const shown: Shown[] = [];
   const opened: string[] = [];
+  const call = async (id: ServiceId, options: CallOptions = {}) => {
+    calls.push([id, options.query ?? []]);
+    const answer = answers[id];
+    if (answer instanceof ApiServiceError) throw answer;
+    return answer;
+  };
   const api = {
-    call: async (id: ServiceId, options: CallOptions = {}) => {
-      calls.push([id, options.query ?? []]);
-      const answer = answers[id];
-      if (answer instanceof ApiServiceError) throw answer;
-      return answer;
+    call,
+    read: async <T>(id: ServiceId, reader: (answer: unknown) => T | null, options: CallOptions = {}) => {
+      const read = reader(await call(id, options));
+      if (read === null) throw ApiServiceError.unreadable();
+      return read;
     },
   };
   const dialogs = {

@@ -1,7 +1,6 @@
 import { Injectable, WritableSignal, inject, signal } from '@angular/core';
 import { ApiClientService } from '../core/api/api-client.service';
-import { ApiServiceError } from '../core/api/api-service-error';
-import { isRecord } from '../core/api/answer-shape';
+import { memberOf } from '../core/api/answer-shape';
 import { ErrorDisplayService } from '../core/api/error-display.service';
 import { DialogService } from '../core/platform/dialog.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -12,10 +11,9 @@ import { SETTINGS } from '../core/api/settings';
 export type NewAccount = 'T' | 'F';
 
 /** The ending of the SMS contact, which the confirmation names: a text, or the answer is unreadable. */
-function cellendingOf(answer: unknown): string {
-  const cellending = isRecord(answer) ? answer['cellending'] : undefined;
-  if (typeof cellending !== 'string' || cellending.trim() === '') throw ApiServiceError.unreadable();
-  return cellending;
+function readCellending(answer: unknown): string | null {
+  const cellending = memberOf(answer, 'cellending');
+  return typeof cellending === 'string' && cellending.trim() !== '' ? cellending : null;
 }
 
 /** The lookup names an ICC `iccid`, the code request `icc`; anything past ten characters is an ICC. */
@@ -48,10 +46,9 @@ export class LineVerificationService {
     try {
       let cellending: string;
       try {
-        const answer = await this.api.call(ServiceId.GET_CUSTOMER_CELLPHONE, {
+        cellending = await this.api.read(ServiceId.GET_CUSTOMER_CELLPHONE, readCellending, {
           query: [['newAccount', newAccount], lineParameter(line, 'iccid')],
         });
-        cellending = cellendingOf(answer);
       } catch (error) {
         await this.errors.alert(error, { title: 'Número no identificado' });
         return;

@@ -12,7 +12,6 @@ import {
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { ApiClientService } from '../core/api/api-client.service';
-import { ApiServiceError } from '../core/api/api-service-error';
 import { ErrorDisplayService } from '../core/api/error-display.service';
 import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
@@ -224,14 +223,12 @@ export class LoginComponent {
     this.processing.set(true);
     const account = data.msisdn_o_icc.value()!;
     try {
-      const answer = await this.api.call(ServiceId.DO_LOGIN, {
+      const response = await this.api.read(ServiceId.DO_LOGIN, readLoginResponse, {
         query: [
           ['nip', data.nip.value()!],
           [account.length >= 19 ? 'icc' : 'msisdn', account],
         ],
       });
-      const response = readLoginResponse(answer);
-      if (!response) throw ApiServiceError.unreadable();
       if (this.newAccount()) {
         await rememberAccount(data.createAccount(), this.accounts, this.accountDictionary, this.dialogs);
       }

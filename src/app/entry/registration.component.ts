@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { ApiServiceError } from '../core/api/api-service-error';
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
 import { DialogService } from '../core/platform/dialog.service';
@@ -50,10 +49,8 @@ export class RegistrationComponent {
   }
 
   protected submit(): Promise<void> {
-    return this.form.submit(ServiceId.DO_REGISTRATION, async (answer, data) => {
-      // Without a session to open, nothing is told as a success and nothing is remembered.
-      const response = readLoginResponse(answer);
-      if (!response) throw ApiServiceError.unreadable();
+    // Without a session to open, nothing is told as a success and nothing is remembered.
+    return this.form.submit(ServiceId.DO_REGISTRATION, readLoginResponse, async (response, data) => {
       await this.dialogs.alert(
         'Registro exitoso',
         'A partir de este momento Usted puede ingresar al sistema con su número celular y su NIP',

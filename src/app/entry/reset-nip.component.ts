@@ -4,6 +4,7 @@ import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { ServiceId } from '../core/api/service-id';
+import { anyAnswer } from '../core/api/answer-shape';
 import { LineVerificationFieldsComponent } from './line-verification-fields.component';
 import { LineVerificationForm } from './line-verification-form';
 import { LineVerificationService } from './line-verification.service';
@@ -26,7 +27,7 @@ export class ResetNipComponent {
   protected readonly form = new LineVerificationForm(new ResetNipData(), 'F');
 
   protected submit(): Promise<void> {
-    return this.form.submit(ServiceId.DO_RESET_NIP, async () => {
+    return this.form.submit(ServiceId.DO_RESET_NIP, anyAnswer, async () => {
       const choice = await this.dialogs.confirm({
         title: 'El NIP se actualizó',
         message: 'Desde ahora puede ingresar con su nuevo NIP. ¿Desea ingresar en este momento?',

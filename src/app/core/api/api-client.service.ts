@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ApiServiceError } from './api-service-error';
+import { memberOf } from './answer-shape';
 import { ApiServiceType } from './api-service-type';
 import { AuthenticationService } from '../session/authentication.service';
 import { LoadingService } from './loading.service';
@@ -153,9 +154,7 @@ function parseJson(text: string | null): unknown {
 }
 
 function descriptionOf(text: string | null): string | null {
-  const body = parseJson(text);
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
-  const description = (body as { description?: unknown }).description;
+  const description = memberOf(parseJson(text), 'description');
   return typeof description === 'string' && description !== '' ? description : null;
 }
 

@@ -1,4 +1,5 @@
 import { Injectable, computed, signal } from '@angular/core';
+import { isRecord } from '../api/answer-shape';
 
 export interface AccountInfo {
   name?: string | null;
@@ -25,18 +26,16 @@ function text(value: unknown): string | null {
  * remembered, shown or stored; members of another type are read as none.
  */
 export function readLoginResponse(body: unknown): LoginResponse | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const answer = body as Record<string, unknown>;
-  const token = text(answer['token']);
+  if (!isRecord(body)) return null;
+  const token = text(body['token']);
   if (!token) return null;
-  const info = answer['accountInfo'];
-  const account =
-    typeof info === 'object' && info !== null && !Array.isArray(info) ? (info as Record<string, unknown>) : null;
-  const count = answer['promotionCount'];
+  const info = body['accountInfo'];
+  const account = isRecord(info) ? info : null;
+  const count = body['promotionCount'];
   return {
-    msisdn: text(answer['msisdn']),
+    msisdn: text(body['msisdn']),
     token,
-    product: text(answer['product']),
+    product: text(body['product']),
     accountInfo: account && {
       name: text(account['name']),
       email: text(account['email']),

@@ -6,9 +6,9 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { ActivityClock } from './activity-clock';
-import { MonthlyConsumptionResponse, MonthlySpent } from './monthly-spent';
+import { MonthlySpent, readMonthlyConsumption } from './monthly-spent';
 import { PurchaseHistoryComponent } from './purchase-history.component';
-import { PurchaseInfo, PurchasesResponse } from './purchase-info';
+import { PurchaseInfo, readPurchases } from './purchase-info';
 import { SpentListComponent } from './spent-list.component';
 
 export const CONSUMOS = 0;
@@ -43,7 +43,7 @@ export class AccountActivityComponent {
 
   async loadConsumption(): Promise<void> {
     try {
-      const answer = await this.api.call<MonthlyConsumptionResponse>(ServiceId.GET_MONTHLY_CONSUMPTION, {
+      const answer = await this.api.read(ServiceId.GET_MONTHLY_CONSUMPTION, readMonthlyConsumption, {
         reauthenticate: true,
       });
       this.monthlySpent.set(new MonthlySpent().fillData(answer, this.clock.today()));
@@ -63,7 +63,7 @@ export class AccountActivityComponent {
 
   async loadPurchases(): Promise<void> {
     try {
-      const answer = await this.api.call<PurchasesResponse>(ServiceId.GET_PURCHASES, { reauthenticate: true });
+      const answer = await this.api.read(ServiceId.GET_PURCHASES, readPurchases, { reauthenticate: true });
       this.purchaseData.set(new PurchaseInfo().fillData(answer, this.clock.today()));
       this.initFinished.set(true);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { amountOf, daysInMonth } from './calendar';
 import { MonthlySpent } from './monthly-spent';
-import { recordsOf } from '../../core/api/answer-shape';
+import { memberOf, recordsOf } from '../../core/api/answer-shape';
 
 /** A day total as the server sends it; `day` may arrive as text. */
 export interface DayConsumption {
@@ -12,6 +12,11 @@ export interface DayConsumption {
 
 export interface ConsumptionMonthResponse {
   consumption?: readonly DayConsumption[] | null;
+}
+
+/** GET_CONSUMPTION_MONTH as the page reads it: an answer without a list of days has none. */
+export function readConsumptionMonth(answer: unknown): ConsumptionMonthResponse {
+  return { consumption: recordsOf<DayConsumption>(memberOf(answer, 'consumption')) };
 }
 
 export interface DayEntry extends DayConsumption {
@@ -46,7 +51,7 @@ export class DailySpent {
     today: Date,
   ): this {
     this.clear();
-    const consumption = recordsOf<DayConsumption>(response?.consumption);
+    const consumption = response?.consumption ?? [];
     const days = monthIndex === 0 ? today.getDate() : daysInMonth(year, month);
     for (let day = days; day >= 1; day--) {
       const date = new Date(year, month - 1, day);

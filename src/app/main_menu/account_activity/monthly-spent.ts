@@ -1,5 +1,5 @@
 import { sumOf } from './calendar';
-import { recordsOf } from '../../core/api/answer-shape';
+import { memberOf, recordsOf } from '../../core/api/answer-shape';
 
 /** A month total as the server sends it; `year` and `month` may arrive as text. */
 export interface MonthConsumption {
@@ -12,6 +12,11 @@ export interface MonthConsumption {
 
 export interface MonthlyConsumptionResponse {
   consumption?: readonly MonthConsumption[] | null;
+}
+
+/** GET_MONTHLY_CONSUMPTION as the page reads it: an answer without a list of months has none. */
+export function readMonthlyConsumption(answer: unknown): MonthlyConsumptionResponse {
+  return { consumption: recordsOf<MonthConsumption>(memberOf(answer, 'consumption')) };
 }
 
 export interface MonthEntry extends MonthConsumption {
@@ -41,7 +46,7 @@ export class MonthlySpent {
 
   fillData(response: MonthlyConsumptionResponse | null | undefined, today: Date): this {
     this.clear();
-    const consumption = recordsOf<MonthConsumption>(response?.consumption);
+    const consumption = response?.consumption ?? [];
     let year = today.getFullYear();
     let month = today.getMonth();
     for (let i = 0; i < MONTHS; i++) {

@@ -1,5 +1,5 @@
 import { amountOf, daysBetween, monthsBefore, parseDayTime, startOfDay, sumOf } from './calendar';
-import { recordsOf } from '../../core/api/answer-shape';
+import { memberOf, recordsOf } from '../../core/api/answer-shape';
 
 /** A purchase as the server sends it; `amount` is in pesos. */
 export interface Purchase {
@@ -16,6 +16,20 @@ export interface PurchasesResponse {
   count?: number | string | null;
   /** dd/MM/yyyy */
   activation?: string | null;
+}
+
+/**
+ * GET_PURCHASES as the page reads it: an answer without a list of purchases has none, and a count
+ * or an activation date of another type reads as none.
+ */
+export function readPurchases(answer: unknown): PurchasesResponse {
+  const count = memberOf(answer, 'count');
+  const activation = memberOf(answer, 'activation');
+  return {
+    purchases: recordsOf<Purchase>(memberOf(answer, 'purchases')),
+    count: typeof count === 'number' || typeof count === 'string' ? count : null,
+    activation: typeof activation === 'string' ? activation : null,
+  };
 }
 
 export interface PurchaseEntry extends Purchase {
@@ -53,7 +67,7 @@ export class PurchaseInfo {
 
   fillData(response: PurchasesResponse | null | undefined, today: Date): this {
     this.clear();
-    this.movements = recordsOf<Purchase>(response?.purchases).map((purchase) => ({
+    this.movements = (response?.purchases ?? []).map((purchase) => ({
       ...purchase,
       timestamp: timestampOf(purchase),
     }));

@@ -1,5 +1,5 @@
 import { maxDataUnits } from './max-data-units';
-import { recordsOf } from '../../core/api/answer-shape';
+import { memberOf, recordsOf } from '../../core/api/answer-shape';
 
 export type ServiceLetter = 'V' | 'D' | 'S';
 
@@ -28,6 +28,11 @@ export interface ConsumptionEvent {
 
 export interface ConsumptionsDayResponse {
   movements?: readonly ConsumptionEvent[] | null;
+}
+
+/** GET_CONSUMPTIONS_DAY as the page reads it: an answer without a list of events has none. */
+export function readConsumptionsDay(answer: unknown): ConsumptionsDayResponse {
+  return { movements: recordsOf<ConsumptionEvent>(memberOf(answer, 'movements')) };
 }
 
 /** One line of the event detail dialog. */
@@ -90,7 +95,7 @@ export class SpentAtDay {
   readonly movements: readonly ConsumptionEvent[];
 
   constructor(movements: readonly ConsumptionEvent[] | null | undefined = []) {
-    this.movements = recordsOf<ConsumptionEvent>(movements);
+    this.movements = [...(movements ?? [])];
   }
 
   static fromResponse(response: ConsumptionsDayResponse | null | undefined): SpentAtDay {

@@ -6,9 +6,9 @@ import { formatDatePattern } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
 import { ActivityClock } from './activity-clock';
-import { ConsumptionMonthResponse, DailySpent } from './daily-spent';
+import { DailySpent, readConsumptionMonth } from './daily-spent';
 import { MonthlySpent } from './monthly-spent';
-import { ConsumptionsDayResponse, ServiceLetter, SpentAtDay } from './spent-at-day';
+import { ServiceLetter, SpentAtDay, readConsumptionsDay } from './spent-at-day';
 import { DayDetailRequest, SpentDailyComponent } from './spent-daily.component';
 import { SpentAtDayComponent } from './spent-at-day.component';
 import { SpentMonthlyComponent } from './spent-monthly.component';
@@ -56,7 +56,7 @@ export class SpentListComponent {
     const year = Number(entry.year);
     const month = Number(entry.month);
     try {
-      const answer = await this.api.call<ConsumptionMonthResponse>(ServiceId.GET_CONSUMPTION_MONTH, {
+      const answer = await this.api.read(ServiceId.GET_CONSUMPTION_MONTH, readConsumptionMonth, {
         query: [
           ['year', String(year)],
           ['month', String(month)],
@@ -86,7 +86,7 @@ export class SpentListComponent {
     if (!day) return;
     this.loading.set(true);
     try {
-      const answer = await this.api.call<ConsumptionsDayResponse>(ServiceId.GET_CONSUMPTIONS_DAY, {
+      const answer = await this.api.read(ServiceId.GET_CONSUMPTIONS_DAY, readConsumptionsDay, {
         query: [
           ['date', formatDatePattern(day.date, 'dd/MM/yyyy')],
           ['serviceType', serviceType],

@@ -11,7 +11,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -58,8 +57,7 @@ export class CardListComponent {
     this.procesando.set(true);
     let cards: readonly CreditCard[];
     try {
-      const wallet = parseCreditCards(await this.api.call(ServiceId.GET_CREDIT_CARDS, { reauthenticate: true }));
-      if (!wallet) throw ApiServiceError.unreadable();
+      const wallet = await this.api.read(ServiceId.GET_CREDIT_CARDS, parseCreditCards, { reauthenticate: true });
       this.customer.set(wallet.customer);
       cards = wallet.cards;
     } catch (error) {

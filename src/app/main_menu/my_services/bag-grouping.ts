@@ -1,3 +1,4 @@
+import { isRecord, memberOf } from '../../core/api/answer-shape';
 import { ColorSchemes, FIXED_BAG_COLOR, RandomSource, Rgb } from '../color-schemes';
 
 /** One record of a level-4 list of GET_AVAILABLE_BAGS. */
@@ -12,8 +13,13 @@ export interface BagRecord {
 /** package type → start date → group key → records. */
 export type Bags = Record<string, Record<string, Record<string, BagRecord[]>>>;
 
+/** GET_AVAILABLE_BAGS as the page reads it: its bags, of the shape `Bags`, whose every level `parseBags` checks. */
 export interface AvailableBagsResponse {
-  bags?: Bags | null;
+  bags: unknown;
+}
+
+export function readAvailableBags(answer: unknown): AvailableBagsResponse {
+  return { bags: memberOf(answer, 'bags') };
 }
 
 /** What one gauge card shows: one offer with one or two bags. */
@@ -61,10 +67,6 @@ export function wholeAmount(value: number | string | null | undefined): number {
   return Number.isFinite(whole) ? whole : 0;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Members in walk order: names that are array indices (plain decimal, no leading zero, below
  * 2^32 − 1) ascending, then the rest in arrival order. That is the order in which JavaScript
@@ -109,16 +111,16 @@ export function parseBags(bags: unknown, random: RandomSource = Math.random): Ba
   let colorCounter = 0;
   let throttling: BagEntry | null = null;
 
-  const types = isObject(bags) ? bags : {};
+  const types = isRecord(bags) ? bags : {};
   for (const packageType of walkOrder(types)) {
     const dates = types[packageType];
-    if (!isObject(dates)) continue;
+    if (!isRecord(dates)) continue;
     for (const initialDate of walkOrder(dates)) {
       const groups = dates[initialDate];
-      if (!isObject(groups)) continue;
+      if (!isRecord(groups)) continue;
       for (const groupKey of walkOrder(groups)) {
         const records = groups[groupKey];
-        if (!Array.isArray(records) || records.length === 0 || !isObject(records[0])) continue;
+        if (!Array.isArray(records) || records.length === 0 || !isRecord(records[0])) continue;
         let color = FIXED_BAG_COLOR;
         if (groupKey !== FIXED_COLOR_GROUP) color = schemes.getColor(colorCounter++);
         const entry = buildEntry(packageType, initialDate, records as BagRecord[], color);

@@ -18,7 +18,16 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
 import { BagGaugeComponent } from './bag-gauge.component';
-import { AvailableBagsResponse, BagEntry, BagPools, NO_POOLS, POOL_KEYS, PoolKey, parseBags } from './bag-grouping';
+import {
+  AvailableBagsResponse,
+  BagEntry,
+  BagPools,
+  NO_POOLS,
+  POOL_KEYS,
+  PoolKey,
+  parseBags,
+  readAvailableBags,
+} from './bag-grouping';
 import { BagSummaryComponent } from './bag-summary.component';
 import { RANDOM_SOURCE } from './random-source';
 import { RetryRequestComponent } from './retry-request.component';
@@ -100,16 +109,16 @@ export class ProductsComponent {
    * only report, and a fetch is repeated only when the subscriber asks for it.
    */
   async getBags(): Promise<void> {
-    let answer: AvailableBagsResponse | null;
+    let answer: AvailableBagsResponse;
     try {
-      answer = await this.api.call<AvailableBagsResponse>(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true });
+      answer = await this.api.read(ServiceId.GET_AVAILABLE_BAGS, readAvailableBags, { reauthenticate: true });
     } catch {
       this.isApiError.set(true);
       return;
     }
     this.isApiError.set(false);
     clearTimeout(this.groupingTimer);
-    this.groupingTimer = setTimeout(() => this.group(answer?.bags), 0);
+    this.groupingTimer = setTimeout(() => this.group(answer.bags), 0);
   }
 
   private group(bags: unknown): void {

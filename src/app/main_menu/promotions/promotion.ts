@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/api/answer-shape';
 import type { HeldPromotion } from './promotions-binding.service';
 
 /** One coupon of the coupon book, as read from `GET_PROMOTIONS`. */
@@ -22,8 +23,6 @@ export interface Terms {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The coupon list, or null for an answer without one. A coupon without its two numbers cannot be

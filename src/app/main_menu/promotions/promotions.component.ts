@@ -12,7 +12,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ApiClientService } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
@@ -72,8 +71,7 @@ export class PromotionsComponent {
   async getPromotions(): Promise<void> {
     let list;
     try {
-      list = parsePromotions(await this.api.call(ServiceId.GET_PROMOTIONS, { reauthenticate: true }));
-      if (!list) throw ApiServiceError.unreadable();
+      list = await this.api.read(ServiceId.GET_PROMOTIONS, parsePromotions, { reauthenticate: true });
     } catch (error) {
       this.loading.set(false);
       this.errors.handle(error, { retry: () => void this.getPromotions(), onFailure: () => this.promotions.set([]) });
@@ -89,13 +87,10 @@ export class PromotionsComponent {
     this.benefitTerms.set('');
     let terms;
     try {
-      terms = parseTerms(
-        await this.api.call(ServiceId.GET_TERMS_AND_CONDITIONS, {
-          query: [['benefitId', String(promotion.benefitId)]],
-          reauthenticate: true,
-        }),
-      );
-      if (!terms) throw ApiServiceError.unreadable();
+      terms = await this.api.read(ServiceId.GET_TERMS_AND_CONDITIONS, parseTerms, {
+        query: [['benefitId', String(promotion.benefitId)]],
+        reauthenticate: true,
+      });
     } catch (error) {
       this.errors.handle(error, { retry: () => void this.showTerms(promotion), title: TERMS_TITLE });
       return;

@@ -11,7 +11,6 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ApiClientService } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { DialogService } from '../../core/platform/dialog.service';
@@ -78,10 +77,9 @@ export class RechargeSubscriptionComponent {
   }
 
   async getSubscriptionInfo(renewing = false): Promise<void> {
-    let info: SubscriptionInfo | null;
+    let info: SubscriptionInfo;
     try {
-      info = parseSubscriptionInfo(await this.api.call(ServiceId.GET_SUBSCRIPTION_INFO, { reauthenticate: true }));
-      if (!info) throw ApiServiceError.unreadable();
+      info = await this.api.read(ServiceId.GET_SUBSCRIPTION_INFO, parseSubscriptionInfo, { reauthenticate: true });
     } catch (error) {
       this.loading.set(false);
       this.errors.handle(error, {
@@ -98,12 +96,11 @@ export class RechargeSubscriptionComponent {
   }
 
   async getProducts(): Promise<void> {
-    let products: SubscribableProduct[] | null;
+    let products: SubscribableProduct[];
     try {
-      products = parseSubscribableProducts(
-        await this.api.call(ServiceId.GET_PRODUCTS_CAN_SUBSCRIBE, { reauthenticate: true }),
-      );
-      if (!products) throw ApiServiceError.unreadable();
+      products = await this.api.read(ServiceId.GET_PRODUCTS_CAN_SUBSCRIBE, parseSubscribableProducts, {
+        reauthenticate: true,
+      });
     } catch (error) {
       this.errors.handle(error, {
         retry: () => void this.getProducts(),

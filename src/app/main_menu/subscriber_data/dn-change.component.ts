@@ -4,7 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
 import { ApiServiceError } from '../../core/api/api-service-error';
-import { isRecord } from '../../core/api/answer-shape';
+import { memberOf } from '../../core/api/answer-shape';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
@@ -12,8 +12,8 @@ import { SessionInfoService } from '../../core/session/session-info.service';
 import { NirChangeData } from './nir-change-data';
 
 /** The new number the answer gives, when it is one: ten digits. */
-function newMsisdnOf(answer: unknown): string | null {
-  const newMsisdn = isRecord(answer) ? answer['newMsisdn'] : undefined;
+function readNewMsisdn(answer: unknown): string | null {
+  const newMsisdn = memberOf(answer, 'newMsisdn');
   return typeof newMsisdn === 'string' && /^\d{10}$/.test(newMsisdn) ? newMsisdn : null;
 }
 
@@ -87,9 +87,9 @@ export class DnChangeComponent {
   private async send(): Promise<void> {
     this.processing.set(true);
     const data = this.model();
-    let answer: unknown;
+    let newMsisdn: string;
     try {
-      answer = await this.api.call(ServiceId.DO_MSISDN_CHANGE, {
+      newMsisdn = await this.api.read(ServiceId.DO_MSISDN_CHANGE, readNewMsisdn, {
         query: [
           ['code', data.verification_code.value() ?? ''],
           ['nir', data.nir.value() ?? ''],
@@ -97,16 +97,19 @@ export class DnChangeComponent {
         reauthenticate: true,
       });
     } catch (error) {
-      this.errors.handleSave(error, this.processing, { retry: () => void this.send() });
+      // An answer without the new number is not retried: the server may have changed it already.
+      if (!(error instanceof ApiServiceError && error.kind === 'unreadable')) {
+        this.errors.handleSave(error, this.processing, { retry: () => void this.send() });
+        return;
+      }
+      try {
+        await this.errors.alert(error);
+      } finally {
+        this.processing.set(false);
+      }
       return;
     }
     try {
-      // Not retried: the server may have changed the number already.
-      const newMsisdn = newMsisdnOf(answer);
-      if (newMsisdn === null) {
-        await this.errors.alert(ApiServiceError.unreadable());
-        return;
-      }
       // Before the dialog, so the drawer already shows the new number.
       this.session.msisdn.set(newMsisdn);
       await this.dialogs.alert(

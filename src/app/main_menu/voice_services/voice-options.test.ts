@@ -1,5 +1,5 @@
 import { FIELD_LIMITS } from '../../core/forms/field-limits';
-import { VoiceOptions, VoiceServicesAnswer, isOn } from './voice-options';
+import { VoiceOptions, VoiceServicesAnswer, isOn, readVoiceServices } from './voice-options';
 
 const allOff: VoiceServicesAnswer = {
   voiceMail: 'NO',
@@ -27,6 +27,18 @@ describe('the "SI" flag', () => {
     [true, false],
   ])('%j reads as %s', (flag, on) => {
     expect(isOn(flag)).toBe(on);
+  });
+});
+
+describe('reading the answer', () => {
+  it.each([null, '', 'SI', [], [allOff]])('%j is no answer the page can use', (answer) => {
+    expect(readVoiceServices(answer)).toBeNull();
+  });
+
+  it('reads a member that is not a text as none: off, and no number', () => {
+    const read = readVoiceServices({ ...allOff, voiceMail: true, msisdn_callForwarding: 5511223344 });
+    expect(read).toEqual({ ...allOff, voiceMail: null, msisdn_callForwarding: null });
+    expect(VoiceOptions.fromAnswer(read).voiceMail()).toBe(false);
   });
 });
 

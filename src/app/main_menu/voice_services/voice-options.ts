@@ -1,4 +1,5 @@
 import { Signal, computed, signal } from '@angular/core';
+import { isRecord } from '../../core/api/answer-shape';
 import { FIELD_LIMITS } from '../../core/forms/field-limits';
 import { FormField } from '../../core/forms/form-field';
 import { FORWARDING_NUMBER } from '../../core/forms/validation-rules';
@@ -12,6 +13,30 @@ export interface VoiceServicesAnswer {
   msisdn_unconditionalCallForwarding?: string | null;
   tripartiteCallWaiting?: string | null;
   showPrivateNumbers?: string | null;
+}
+
+const FIELDS = [
+  'voiceMail',
+  'callForwarding',
+  'msisdn_callForwarding',
+  'unconditionalCallForwarding',
+  'msisdn_unconditionalCallForwarding',
+  'tripartiteCallWaiting',
+  'showPrivateNumbers',
+] as const satisfies readonly (keyof VoiceServicesAnswer)[];
+
+/**
+ * GET_VOICE_SERVICES as the page reads it; null for an answer that is no record, which would show
+ * every option off and, applied, send them so. A member that is not a text reads as none.
+ */
+export function readVoiceServices(answer: unknown): VoiceServicesAnswer | null {
+  if (!isRecord(answer)) return null;
+  const read: VoiceServicesAnswer = {};
+  for (const field of FIELDS) {
+    const value = answer[field];
+    read[field] = typeof value === 'string' ? value : null;
+  }
+  return read;
 }
 
 /** The server answers "SI" in whatever letter case; anything else is off. */

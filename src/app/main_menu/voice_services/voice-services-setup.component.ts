@@ -6,7 +6,7 @@ import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
-import { VoiceOptions, VoiceServicesAnswer } from './voice-options';
+import { VoiceOptions, readVoiceServices } from './voice-options';
 
 type Help = 'voiceMail' | 'callForwarding' | 'uCallForwarding' | 'tripartiteCallWaiting';
 
@@ -69,7 +69,7 @@ export class VoiceServicesSetupComponent {
 
   protected async load(): Promise<void> {
     try {
-      const answer = await this.api.call<VoiceServicesAnswer>(ServiceId.GET_VOICE_SERVICES, { reauthenticate: true });
+      const answer = await this.api.read(ServiceId.GET_VOICE_SERVICES, readVoiceServices, { reauthenticate: true });
       this.model.set(VoiceOptions.fromAnswer(answer));
     } catch (error) {
       this.errors.handle(error, {
