@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { ApiClientService } from './api-client.service';
 import { ApiServiceError } from './api-service-error';
 import { ErrorDisplayService } from './error-display.service';
-import { AuthenticationService } from '../session/authentication.service';
+import { AuthenticationModalComponent } from '../session/authentication-modal.component';
+import { AuthenticationService, NIP_PROMPT } from '../session/authentication.service';
 import { BusyIndicatorService } from '../platform/busy-indicator.service';
 import { DialogService } from '../platform/dialog.service';
 import { NavigationService } from '../platform/navigation.service';
@@ -25,14 +26,18 @@ class FakeDialogs {
   nips: (string | undefined)[] = [];
   confirmAnswer: 'ok' | 'cancel' = 'cancel';
   closeAlert: () => void = () => undefined;
+  /** The last confirmation, answered: whoever asked it has had its answer once this resolves. */
+  confirmed: Promise<unknown> = Promise.resolve();
 
   alert(title: string | null, message: string) {
     this.alerts.push({ title, message });
     return new Promise<void>((resolve) => (this.closeAlert = resolve));
   }
-  async confirm(options: { title?: string | null; message: string }) {
+  confirm(options: { title?: string | null; message: string }) {
     this.confirms.push(options);
-    return this.confirmAnswer;
+    const answer = Promise.resolve(this.confirmAnswer);
+    this.confirmed = answer;
+    return answer;
   }
   async modal(_component: unknown, options: { props: { intentosErroneos: number } }) {
     this.prompts.push(options.props.intentosErroneos);
@@ -73,6 +78,7 @@ describe('ApiClientService', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: BusyIndicatorService, useValue: busy },
         { provide: NavigationService, useValue: navigation },
+        { provide: NIP_PROMPT, useValue: () => Promise.resolve(AuthenticationModalComponent) },
       ],
     });
     client = TestBed.inject(ApiClientService);
@@ -89,14 +95,9 @@ describe('ApiClientService', () => {
     return http.expectOne((request) => request.url.startsWith(API + path));
   }
 
-  /** The prompt's login goes out a few turns after the 401 (the prompt's code loads first). */
-  async function nextLogin(): Promise<TestRequest> {
-    for (let turn = 0; turn < 200; turn++) {
-      const [request] = http.match((r) => r.url.startsWith(API + 'rs/mobile/doLogin'));
-      if (request) return request;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    return pending('rs/mobile/doLogin');
+  /** The prompt's login, once the prompt that the 401 opens has been answered. */
+  function nextLogin(): Promise<TestRequest> {
+    return vi.waitFor(() => pending('rs/mobile/doLogin'));
   }
 
   async function failure(promise: Promise<unknown>): Promise<ApiServiceError> {
@@ -106,11 +107,6 @@ describe('ApiClientService', () => {
       return error as ApiServiceError;
     }
     throw new Error('the call succeeded');
-  }
-
-  /** A few turns of the event loop: the prompt opens on the turn after the 401. */
-  async function flushMicrotasks(): Promise<void> {
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   describe('request', () => {
@@ -272,16 +268,21 @@ describe('ApiClientService', () => {
   });
 
   describe('expired session on a page call', () => {
-    async function expire(path: string) {
+    function expire(path: string) {
       pending(path).flush('{"description":"La sesión ha expirado"}', { status: 401, statusText: 'x' });
-      await flushMicrotasks();
+    }
+
+    /** Closing the give-up alert ends the session and opens the login screen. */
+    async function closeGiveUpAlert(): Promise<void> {
+      dialogs.closeAlert();
+      await vi.waitFor(() => expect(navigation.root).toHaveBeenCalled());
     }
 
     it('asks for the NIP, logs in with msisdn and answers a silent retry', async () => {
       session.setSessionInfo({ msisdn: '5533445566', token: 'old', product: 'MOV' });
       dialogs.nips = ['2468'];
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       const login = await nextLogin();
       expect(login.request.urlWithParams).toBe(API + 'rs/mobile/doLogin?nip=2468&msisdn=5533445566');
       login.flush('{"msisdn":"5533445566","token":"new","product":"MOV"}');
@@ -294,10 +295,9 @@ describe('ApiClientService', () => {
     it('three wrong NIPs give up: the alert, then the login screen once it is closed', async () => {
       dialogs.nips = ['1111', '2222', '3333'];
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       for (let attempt = 0; attempt < 3; attempt++) {
         (await nextLogin()).flush('{"description":"NIP incorrecto"}', { status: 400, statusText: 'x' });
-        await flushMicrotasks();
       }
       const error = await call;
       expect([error.shouldRetry, error.hasMessage]).toEqual([false, false]);
@@ -310,8 +310,7 @@ describe('ApiClientService', () => {
         },
       ]);
       expect(navigation.root).not.toHaveBeenCalled();
-      dialogs.closeAlert();
-      await flushMicrotasks();
+      await closeGiveUpAlert();
       expect(session.token()).toBeNull();
       expect(navigation.root).toHaveBeenCalledWith('');
     });
@@ -323,7 +322,7 @@ describe('ApiClientService', () => {
     ])('a prompt login with %s renews nothing: it counts as a wrong NIP', async (_case, body) => {
       dialogs.nips = ['1234', undefined];
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       (await nextLogin()).flush(body);
       const error = await call;
       expect(error.kind).toBe('givenUp');
@@ -335,7 +334,7 @@ describe('ApiClientService', () => {
     it('"Cancelar" gives up at once without counting a failure', async () => {
       dialogs.nips = [undefined];
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       expect((await call).shouldRetry).toBe(false);
       expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(0);
       http.expectNone((request) => request.url.includes('doLogin'));
@@ -344,18 +343,16 @@ describe('ApiClientService', () => {
     it('the counter carries over to a later expiry and is never reset by a success', async () => {
       dialogs.nips = ['1111', '1234'];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       (await nextLogin()).flush('', { status: 400, statusText: 'x' });
-      await flushMicrotasks();
       (await nextLogin()).flush('{"msisdn":"5512345678","token":"t2","product":"MOV"}');
       expect((await first).shouldRetry).toBe(true);
 
       dialogs.nips = ['9999', '8888'];
       const second = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       (await nextLogin()).flush('', { status: 0, statusText: 'x' });
-      await flushMicrotasks();
-      expect(dialogs.prompts).toEqual([0, 1, 1, 2]);
+      await vi.waitFor(() => expect(dialogs.prompts).toEqual([0, 1, 1, 2]));
       (await nextLogin()).flush('', { status: 400, statusText: 'x' });
       expect((await second).shouldRetry).toBe(false);
       expect(TestBed.inject(AuthenticationService).intentosErroneos).toBe(3);
@@ -365,13 +362,12 @@ describe('ApiClientService', () => {
       dialogs.nips = [undefined];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
-      await expire('rs/mobile/getPromotionCount');
+      expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getPromotionCount');
       const [a, b] = await Promise.all([first, second]);
       expect([a.shouldRetry, a.hasMessage, b.shouldRetry, b.hasMessage]).toEqual([false, false, false, false]);
       expect(dialogs.alerts).toHaveLength(1);
-      dialogs.closeAlert();
-      await flushMicrotasks();
+      await closeGiveUpAlert();
       expect(navigation.root).toHaveBeenCalledTimes(1);
     });
 
@@ -379,16 +375,15 @@ describe('ApiClientService', () => {
       dialogs.nips = [undefined, '1234'];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       const second = failure(client.call(ServiceId.GET_PURCHASES, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       expect((await first).kind).toBe('givenUp');
       expect(dialogs.alerts).toHaveLength(1);
 
-      await expire('rs/mobile/getPurchases');
+      expire('rs/mobile/getPurchases');
       expect((await second).kind).toBe('givenUp');
       expect(dialogs.prompts).toEqual([0]);
       expect(dialogs.alerts).toHaveLength(1);
-      dialogs.closeAlert();
-      await flushMicrotasks();
+      await closeGiveUpAlert();
       expect(navigation.root).toHaveBeenCalledTimes(1);
     });
 
@@ -396,7 +391,7 @@ describe('ApiClientService', () => {
       dialogs.nips = ['1234'];
       const call = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       session.clear();
-      await expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getAvailableBags');
       expect((await call).kind).toBe('givenUp');
       expect(dialogs.prompts).toEqual([]);
       expect(dialogs.alerts).toEqual([]);
@@ -407,8 +402,8 @@ describe('ApiClientService', () => {
       dialogs.nips = ['1234'];
       const first = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       const second = failure(client.call(ServiceId.GET_PROMOTION_COUNT, { reauthenticate: true }));
-      await expire('rs/mobile/getAvailableBags');
-      await expire('rs/mobile/getPromotionCount');
+      expire('rs/mobile/getAvailableBags');
+      expire('rs/mobile/getPromotionCount');
       (await nextLogin()).flush('{"msisdn":"5512345678","token":"t3","product":"MOV"}');
       const [a, b] = await Promise.all([first, second]);
       expect([a.shouldRetry, b.shouldRetry]).toEqual([true, true]);
@@ -433,7 +428,7 @@ describe('ApiClientService', () => {
       dialogs.confirmAnswer = 'ok';
       handle(error, { retry: () => order.push('retry'), onFailure: () => order.push('failure') });
       expect(order).toEqual(['failure']);
-      await flushMicrotasks();
+      await dialogs.confirmed;
       expect(order).toEqual(['failure', 'retry']);
       expect(dialogs.confirms[0]).toMatchObject({
         title: null,
@@ -447,7 +442,7 @@ describe('ApiClientService', () => {
       const error = await errorWith(500, '');
       const retry = vi.fn();
       handle(error, { retry, title: 'Título' });
-      await flushMicrotasks();
+      await dialogs.confirmed;
       expect(dialogs.confirms[0]).toMatchObject({
         title: 'Título',
         message: 'Error: El servidor no pudo atender su solicitud, intente de nuevo por favor',
@@ -459,21 +454,25 @@ describe('ApiClientService', () => {
       dialogs.nips = ['1234', undefined];
       const renewed = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
-      await flushMicrotasks();
       (await nextLogin()).flush('{"msisdn":"5512345678","token":"t","product":"MOV"}');
+      const renewedError = await renewed;
       const retry = vi.fn();
-      handle(await renewed, { retry, title: 'x', onFailure: () => retry('failure') });
+      // The retry waits for a timer: the clock is the test's until the handler has run.
+      vi.useFakeTimers();
+      handle(renewedError, { retry, title: 'x', onFailure: () => retry('failure') });
       expect(retry).not.toHaveBeenCalled();
-      await flushMicrotasks();
+      vi.runAllTimers();
       expect(retry).toHaveBeenCalledTimes(1);
       expect(retry).toHaveBeenCalledWith();
+      vi.useRealTimers();
 
       const givenUp = failure(client.call(ServiceId.GET_AVAILABLE_BAGS, { reauthenticate: true }));
       pending('rs/mobile/getAvailableBags').flush('', { status: 401, statusText: 'x' });
-      await flushMicrotasks();
+      const givenUpError = await givenUp;
       const failureAction = vi.fn();
-      handle(await givenUp, { retry, title: 'x', onFailure: failureAction });
-      await flushMicrotasks();
+      vi.useFakeTimers();
+      handle(givenUpError, { retry, title: 'x', onFailure: failureAction });
+      vi.runAllTimers();
       expect(retry).toHaveBeenCalledTimes(1);
       expect(failureAction).not.toHaveBeenCalled();
       expect(dialogs.confirms).toEqual([]);

@@ -6,8 +6,6 @@ import { memberOf } from './answer-shape';
 import { ApiServiceType } from './api-service-type';
 import { AuthenticationService } from '../session/authentication.service';
 import { LoadingService } from './loading.service';
-import { DialogService } from '../platform/dialog.service';
-import { NavigationService } from '../platform/navigation.service';
 import { ServiceMethod } from './service-definition';
 import { ServiceId } from './service-id';
 import { SessionInfoService } from '../session/session-info.service';
@@ -41,9 +39,6 @@ export class ApiClientService {
   private readonly session = inject(SessionInfoService);
   private readonly loadingService = inject(LoadingService);
   private readonly authentication = inject(AuthenticationService);
-  private readonly dialogs = inject(DialogService);
-  private readonly navigation = inject(NavigationService);
-  private givingUp: Promise<void> | null = null;
 
   /**
    * The answer read by `reader`, which returns null for an answer the screen cannot use; that is
@@ -59,7 +54,7 @@ export class ApiClientService {
    * Resolves with the parsed body, or null for an empty body; rejects with exactly one
    * ApiServiceError. The answer is the server's: read it through `read` when its fields are used.
    */
-  async call<T = unknown>(id: ServiceId, options: CallOptions = {}): Promise<T | null> {
+  async call(id: ServiceId, options: CallOptions = {}): Promise<unknown> {
     const { query = [], path = {}, headers = {}, reauthenticate = false, quiet = false } = options;
     const definition = this.catalogue.get(id);
     const sent: Record<string, string> = { ...headers };
@@ -71,7 +66,7 @@ export class ApiClientService {
     if (!quiet) this.loadingService.loading = false;
 
     if (outcome === 'timeout') throw ApiServiceError.timeout();
-    if (outcome.ok) return outcome.body as T | null;
+    if (outcome.ok) return outcome.body;
     if (outcome.status === 401 && reauthenticate) throw await this.reauthenticate();
     const status = outcome.status === 0 ? null : outcome.status;
     const description = descriptionOf(outcome.body);
@@ -110,10 +105,8 @@ export class ApiClientService {
     }
   }
 
+  /** The session's answer, renewed or given up; telling the subscriber of a give-up is the session's. */
   private async reauthenticate(): Promise<ApiServiceError> {
-    // A late 401 of a session already given up, or signed out, would open a prompt over the give-up
-    // alert or over the login screen: the subscriber has been told, or has left, already.
-    if (this.givingUp || !this.session.token()) return ApiServiceError.givenUp();
     // The prompt's own login names no re-authentication: a 401 there is a failed attempt.
     const renewed = await this.authentication.autenticate((nip, msisdn) =>
       this.call(ServiceId.DO_LOGIN, {
@@ -123,22 +116,7 @@ export class ApiClientService {
         ],
       }),
     );
-    if (renewed) return ApiServiceError.retry();
-    // Calls that waited on the same prompt give up together: the subscriber is told once.
-    this.givingUp ??= this.dialogs
-      .alert('Error de autenticación', 'La sesión ha expirado. Para continuar inicie una nueva sesión.', 'Aceptar')
-      .then(() => {
-        this.session.clear();
-        return this.navigation.root('');
-      })
-      .then(
-        () => undefined,
-        () => undefined,
-      )
-      .finally(() => {
-        this.givingUp = null;
-      });
-    return ApiServiceError.givenUp();
+    return renewed ? ApiServiceError.retry() : ApiServiceError.givenUp();
   }
 }
 

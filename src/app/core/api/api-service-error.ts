@@ -46,8 +46,8 @@ export class ApiServiceError {
   }
 
   /**
-   * A success whose answer lacks what the screen reads. The pipeline never builds it: a screen
-   * raises it after checking the answer, so the answer takes the screen's own failure path.
+   * A success whose answer lacks what the screen reads, raised by `read` when the screen's reader
+   * finds nothing it can use, so the answer takes the screen's own failure path.
    */
   static unreadable(): ApiServiceError {
     return new ApiServiceError('unreadable', UNREADABLE_ANSWER_MESSAGE);

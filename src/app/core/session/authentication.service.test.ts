@@ -1,13 +1,16 @@
 import { TestBed } from '@angular/core/testing';
 import { BusyIndicatorService } from '../platform/busy-indicator.service';
 import { DialogService } from '../platform/dialog.service';
+import { NavigationService } from '../platform/navigation.service';
 import { OverlayStateService } from '../platform/overlay-state.service';
-import { AuthenticationService } from './authentication.service';
+import { AuthenticationModalComponent } from './authentication-modal.component';
+import { AuthenticationService, NIP_PROMPT } from './authentication.service';
 import { SessionInfoService } from './session-info.service';
 
 /** A NIP prompt that stays open until the test closes it, as the subscriber would. */
 class PromptDialogs {
   opened = 0;
+  alerts: string[] = [];
   private close: (nip: string | undefined) => void = () => undefined;
 
   modal(): Promise<string | undefined> {
@@ -18,13 +21,10 @@ class PromptDialogs {
   answer(nip: string | undefined): void {
     this.close(nip);
   }
-}
 
-const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-/** The prompt opens once its code has loaded, a few turns after the 401. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  async alert(title: string): Promise<void> {
+    this.alerts.push(title);
+  }
 }
 
 describe('AuthenticationService', () => {
@@ -38,6 +38,8 @@ describe('AuthenticationService', () => {
       providers: [
         { provide: DialogService, useValue: dialogs },
         { provide: BusyIndicatorService, useValue: { active: false } },
+        { provide: NavigationService, useValue: { root: async () => true } },
+        { provide: NIP_PROMPT, useValue: () => Promise.resolve(AuthenticationModalComponent) },
       ],
     });
     overlays = TestBed.inject(OverlayStateService);
@@ -56,11 +58,10 @@ describe('AuthenticationService', () => {
     const answer = authentication.autenticate(login);
     expect(overlays.anyOpen).toBe(true);
 
-    await until(() => dialogs.opened === 1);
+    await vi.waitFor(() => expect(dialogs.opened).toBe(1));
     dialogs.answer(nip);
-    await turn();
     if (nip) {
-      expect(login).toHaveBeenCalledWith('1234', '5512345678');
+      await vi.waitFor(() => expect(login).toHaveBeenCalledWith('1234', '5512345678'));
       expect(overlays.anyOpen).toBe(true);
       finishLogin({ msisdn: '5512345678', token: 'new', product: 'MOV' });
     }
