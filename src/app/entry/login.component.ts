@@ -20,7 +20,7 @@ import { NavigationService } from '../core/platform/navigation.service';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
 import { ServiceId } from '../core/api/service-id';
 import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
-import { MainMenuBindingService } from '../core/session/main-menu-binding.service';
+import type { PromotionCountHandOver } from '../main_menu/promotions/main-menu-binding.service';
 import { rememberAccount } from './remember-account';
 
 const NEW_REGISTRATION = 'Nuevo registro';
@@ -45,7 +45,6 @@ export class LoginComponent {
   private readonly api = inject(ApiClientService);
   private readonly errors = inject(ErrorDisplayService);
   private readonly session = inject(SessionInfoService);
-  private readonly binding = inject(MainMenuBindingService);
   private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(LoginShellService);
@@ -233,8 +232,8 @@ export class LoginComponent {
         await rememberAccount(data.createAccount(), this.accounts, this.accountDictionary, this.dialogs);
       }
       this.session.setSessionInfo(response);
-      this.binding.promotionCount.set(response.promotionCount ?? null);
-      await this.navigation.root('/main-menu');
+      const handOver = { promotionCount: response.promotionCount ?? null } satisfies PromotionCountHandOver;
+      await this.navigation.root('/main-menu', handOver);
     } catch (error) {
       await this.errors.alert(error);
     } finally {

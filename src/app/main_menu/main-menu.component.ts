@@ -24,9 +24,9 @@ import { DrawerService } from '../core/platform/drawer.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { SessionInfoService } from '../core/session/session-info.service';
-import { MainMenuBindingService } from '../core/session/main-menu-binding.service';
 import { PageSwitchService } from './page-switch.service';
 import { CUPONERA_PAGE, MENU_ENTRIES, MenuEntry, SIGN_OUT } from './pages';
+import { MainMenuBindingService } from './promotions/main-menu-binding.service';
 import { PromotionsBindingService } from './promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './purchase/adquire-packages-binding.service';
 
@@ -36,8 +36,9 @@ import { AdquirePackagesBindingService } from './purchase/adquire-packages-bindi
   imports: [NgComponentOutlet, IonMenu, IonContent, IonHeader, IonToolbar, IonList, IonItem, IonLabel, IonBadge],
   templateUrl: './main-menu.component.html',
   styleUrl: './main-menu.component.scss',
-  // Created with the main menu and gone with it, so a new session starts with an empty purchase.
-  providers: [AdquirePackagesBindingService, PromotionsBindingService],
+  // Created with the main menu and gone with it, so a new session starts with an empty purchase and
+  // the count its own login gave.
+  providers: [AdquirePackagesBindingService, PromotionsBindingService, MainMenuBindingService],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainMenuComponent {
@@ -65,6 +66,7 @@ export class MainMenuComponent {
   protected readonly CUPONERA = CUPONERA_PAGE;
 
   constructor() {
+    this.binding.takeOver(this.navigation.handedOver());
     this.pages.open();
     void this.platform.versionName().then(
       (name) => this.version.set(name),
@@ -96,8 +98,6 @@ export class MainMenuComponent {
       // depends on its answer. The token is read before the session is cleared.
       void this.api.call(ServiceId.DO_LOGOUT, { quiet: true }).catch(() => undefined);
       this.session.clear();
-      // The next subscriber of this run must not see this one's coupon count.
-      this.binding.promotionCount.set(null);
       await this.menu().close();
       await this.navigation.root('');
       return;

@@ -18,7 +18,7 @@ import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-butto
 import { PlatformService } from '../../core/platform/platform.service';
 import { SafeHtmlDirective } from '../../core/platform/safe-html.directive';
 import { ExitHandlerService } from '../../core/session/exit-handler.service';
-import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
+import { MainMenuBindingService } from './main-menu-binding.service';
 import { Promotion, parsePromotions, parseTerms, useLinkText, validityText } from './promotion';
 import { PromotionsBindingService } from './promotions-binding.service';
 import { RedeemPromotionComponent } from './redeem-promotion.component';

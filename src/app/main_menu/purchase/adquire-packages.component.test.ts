@@ -5,7 +5,7 @@ import { ServiceId } from '../../core/api/service-id';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { PlatformService } from '../../core/platform/platform.service';
-import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
+import { MainMenuBindingService } from '../promotions/main-menu-binding.service';
 import { PageSwitchService } from '../page-switch.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';

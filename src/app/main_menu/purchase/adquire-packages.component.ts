@@ -14,7 +14,7 @@ import { ErrorDisplayService, UNEXPECTED_MESSAGE } from '../../core/api/error-di
 import { ServiceId } from '../../core/api/service-id';
 import { LazyComponentDirective, LazyOutput } from '../../core/lazy-component.directive';
 import { DialogService } from '../../core/platform/dialog.service';
-import { MainMenuBindingService } from '../../core/session/main-menu-binding.service';
+import { MainMenuBindingService } from '../promotions/main-menu-binding.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { couponInUse, couponParams, redemptionParams } from './coupon';
