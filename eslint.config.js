@@ -8,6 +8,36 @@ const nodeGlobals = Object.fromEntries(
   ['console', 'process', 'Buffer', 'URL', 'require', 'module', '__dirname'].map((name) => [name, 'readonly']),
 );
 
+// Capacitor, Ionic's controllers and platform, and Ionic's core are reached through core/platform only.
+const platformImports = [
+  {
+    group: ['@capacitor/*', '@capacitor-community/*'],
+    message: 'Native plugins are used through src/app/core/platform/.',
+  },
+  {
+    group: ['@ionic/core', '@ionic/core/*', '@ionic/angular/*-controller', '@ionic/angular/platform'],
+    message: "Ionic's controllers and core are used through src/app/core/platform/.",
+  },
+];
+// core serves every screen, so it knows none of them.
+const pageImports = [
+  { regex: '(^|/)(entry|main_menu)(/|$)', message: 'src/app/core/ never imports entry/ or main_menu/.' },
+];
+// A lazy import() is an import too.
+const lazyPlatformImport = {
+  selector:
+    'ImportExpression[source.value=/^(@capacitor|@capacitor-community|@ionic\\x2Fcore)(\\x2F|$)|^@ionic\\x2Fangular\\x2F(.*-controller|platform)$/]',
+  message: 'Native plugins and Ionic controllers are used through src/app/core/platform/.',
+};
+const lazyPageImport = {
+  selector: 'ImportExpression[source.value=/(^|\\x2F)(entry|main_menu)(\\x2F|$)/]',
+  message: 'src/app/core/ never imports entry/ or main_menu/.',
+};
+const boundaries = (patterns, lazy) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', ...lazy],
+});
+
 module.exports = defineConfig([
   globalIgnores(['dist/', 'node_modules/', 'android/', 'ios/', '.angular/', 'test-results/', 'playwright-report/']),
   {
@@ -32,6 +62,20 @@ module.exports = defineConfig([
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/core/**'],
+    rules: boundaries(platformImports, [lazyPlatformImport]),
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    ignores: ['src/app/core/platform/**'],
+    rules: boundaries([...platformImports, ...pageImports], [lazyPlatformImport, lazyPageImport]),
+  },
+  {
+    files: ['src/app/core/platform/**/*.ts'],
+    rules: boundaries(pageImports, [lazyPageImport]),
   },
   {
     files: ['**/*.{js,mjs,cjs}'],
