@@ -144,3 +144,46 @@ describe('connection faults', () => {
     expect((await fetch(base + promotionCount)).status).toBe(401);
   });
 });
+
+describe('faults after the operation has run', () => {
+  let running: { close(): Promise<unknown> } | undefined;
+  afterEach(() => running?.close());
+
+  const purchase = '/lApi/rs/mobile/purchasePackage?offeringId=103&deviceSessionId=dsi-lost';
+
+  async function listening() {
+    const server = setup();
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    running = server.app;
+    const { port } = server.app.server.address() as AddressInfo;
+    const token = await login(server.app, 'nip=1234&msisdn=5512345678');
+    return { ...server, base: `http://127.0.0.1:${port}`, headers: { authorization: token } };
+  }
+
+  const lostAnswers: [string, (answer: Promise<Response>) => Promise<unknown>][] = [
+    ['closeAfterAnswer', (answer) => expect(answer).rejects.toThrow(TypeError)],
+    ['hangAfterAnswer', (answer) => expect(answer.then((r) => r.text())).rejects.toThrow(/aborted|timeout/i)],
+    [
+      'cutAnswer',
+      async (answer) => {
+        const response = await answer;
+        expect(response.status).toBe(200);
+        const text = await response.text();
+        expect(text.length).toBeGreaterThan(0);
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
+  ];
+
+  it.each(lostAnswers)('"%s" charges the card once and loses the answer', async (kind, lost) => {
+    const { base, headers, state, addFault } = await listening();
+    await addFault({ operation: 'DO_PURCHASE_PACKAGE', kind });
+    await lost(fetch(base + purchase, { method: 'POST', headers, signal: AbortSignal.timeout(1000) }));
+    expect(state.orders['5512345678']).toMatchObject([{ kind: 'card', status: 'paid', deviceSessionId: 'dsi-lost' }]);
+
+    const again = await fetch(base + purchase, { method: 'POST', headers });
+    expect(again.status).toBe(200);
+    expect(await again.json()).toMatchObject({ is3dSecure: false, importeCargo: 200 });
+    expect(state.orders['5512345678']).toHaveLength(1);
+  });
+});

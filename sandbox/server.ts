@@ -18,7 +18,7 @@ import { handlers as services } from './handlers/services';
 import { handlers as subscriber } from './handlers/subscriber';
 import { handlers as subscription } from './handlers/subscription';
 import { handlers as voice } from './handlers/voice';
-import { type Fault, SandboxState } from './state';
+import { type Fault, faultsAfterAnswer, SandboxState } from './state';
 
 export const handlerModules: Readonly<Record<string, Handlers>> = {
   entry,
@@ -133,7 +133,7 @@ async function answer(
 ): Promise<FastifyReply> {
   const token = request.headers.authorization;
   const fault = state.takeFault(name);
-  if (fault) return applyFault(fault, token, state, request, reply);
+  if (fault && !faultsAfterAnswer.includes(fault.kind)) return applyFault(fault, token, state, request, reply);
 
   const signedIn = state.signedIn(token);
   if (operations[name].secured && !signedIn) return reply.code(401).send({ description: SESSION_EXPIRED });
@@ -148,11 +148,31 @@ async function answer(
       token,
       reply,
     });
+    if (fault) return loseAnswer(fault, body, request, reply);
     if (!reply.sent) reply.code(200).send(body);
   } catch (error) {
     if (!(error instanceof SandboxFailure)) throw error;
     reply.code(error.status).send({ description: error.description });
   }
+  return reply;
+}
+
+/** The operation has done its work; its answer goes astray on the way back. */
+function loseAnswer(fault: Fault, body: unknown, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  if (fault.kind === 'hangAfterAnswer') return reply;
+  if (fault.kind === 'closeAfterAnswer') {
+    request.raw.socket.destroy();
+    return reply;
+  }
+  const text = JSON.stringify(body ?? null);
+  const cut = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+  reply.raw.writeHead(fault.status ?? 200, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(cut)),
+    connection: 'close',
+  });
+  reply.raw.end(cut);
   return reply;
 }
 

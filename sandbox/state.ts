@@ -278,8 +278,24 @@ export interface LoggedRequest {
   headers: Record<string, string>;
 }
 
-export const faultKinds = ['status', 'nonJson', 'hang', 'close', 'expired', 'body'] as const;
+/**
+ * The first six answer instead of the operation. The last three let the operation run (an order is
+ * made, a card is charged) and then lose its answer: the connection closes, the answer never comes,
+ * or a 200 arrives cut off half-way.
+ */
+export const faultKinds = [
+  'status',
+  'nonJson',
+  'hang',
+  'close',
+  'expired',
+  'body',
+  'closeAfterAnswer',
+  'hangAfterAnswer',
+  'cutAnswer',
+] as const;
 export type FaultKind = (typeof faultKinds)[number];
+export const faultsAfterAnswer: readonly FaultKind[] = ['closeAfterAnswer', 'hangAfterAnswer', 'cutAnswer'];
 
 export interface Fault {
   operation: OperationName;
