@@ -2,6 +2,7 @@ import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { dateTimeText } from './clock-text';
 import { decodeHandOff } from './pages';
 import { sandbox, signedInCaller } from './testing';
 
@@ -53,6 +54,81 @@ describe("the bank's 3-D Secure page", () => {
     const answer = await server.app.inject({ method: 'GET', url: '/bank/3d-secure/trnosuchcharge' });
     expect(answer.statusCode).toBe(404);
   });
+});
+
+describe('the way back to the app', () => {
+  let server: ReturnType<typeof sandbox>;
+  beforeEach(() => {
+    server = sandbox();
+  });
+
+  const form = (url: string, decision: string) =>
+    server.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'localhost:80' },
+      payload: `decision=${decision}`,
+    });
+
+  async function handOff(kind: 'bank' | 'portal', origin: string | undefined) {
+    for (const card of server.state.cards['5512345678']!.cards) card.default = card.secure3d === true;
+    const token = (await server.app.inject({ url: `/lApi/rs/mobile/doLogin?${FULL}` })).json<{ token: string }>().token;
+    const headers = { authorization: token, host: 'localhost:80', ...(origin ? { origin } : {}) };
+    const purchases = async () =>
+      (await server.app.inject({ url: '/lApi/rs/mobile/getPurchases', headers })).json<{
+        purchases: { package: string; amount: number; datetime: string }[];
+      }>().purchases;
+    if (kind === 'bank') {
+      const answer = await server.app.inject({
+        method: 'POST',
+        url: '/lApi/rs/mobile/purchasePackage?offeringId=101&deviceSessionId=dsi-back',
+        headers,
+      });
+      return { url: new URL(answer.json<{ redirect3dSecure: string }>().redirect3dSecure).pathname, purchases };
+    }
+    const answer = await server.app.inject({
+      method: 'POST',
+      url: '/lApi/rs/mobile/createPaypalPurchaseOrder?offeringId=101',
+      headers,
+    });
+    const { reference, amount } = answer.json<{ reference: string; amount: number }>();
+    const encoded = utf8Base64(JSON.stringify({ paypalId: reference, amount, product: 'Tarvo 50' }));
+    return { url: `/portal/paypal-redirect/${encoded}`, purchases };
+  }
+
+  it.each([
+    ['bank', 'authorize', 'http://localhost:8208', 'http://localhost:8208/?retorno=pago&resultado=pagado'],
+    ['bank', 'decline', undefined, 'http://localhost:80/?retorno=pago&resultado=rechazado'],
+    ['bank', 'authorize', 'https://localhost', 'mx.tarvo.micuenta://retorno?resultado=pagado'],
+    ['portal', 'authorize', 'capacitor://localhost', 'mx.tarvo.micuenta://retorno?resultado=pagado'],
+    ['portal', 'decline', 'http://localhost:8208', 'http://localhost:8208/?retorno=pago&resultado=rechazado'],
+  ] as const)(
+    'the %s page, once told to %s, links back to the app that made the order (%s)',
+    async (kind, choice, origin, back) => {
+      const { url, purchases } = await handOff(kind, origin);
+      const before = await purchases();
+      const waiting = await server.app.inject({ url });
+      expect(waiting.body).toContain('<button name="decision" value="authorize">Autorizar</button>');
+      expect(waiting.body).toContain('<button name="decision" value="decline">Rechazar</button>');
+      expect(waiting.body).not.toContain('Volver a la aplicación');
+
+      server.clock.now += 90_000;
+      const decided = await form(url, choice);
+      expect(decided.body).toContain(`<a href="${back.replace(/&/g, '&amp;')}">Volver a la aplicación</a>`);
+      expect((await form(url, choice === 'authorize' ? 'decline' : 'authorize')).body).toContain(
+        `<a href="${back.replace(/&/g, '&amp;')}">`,
+      );
+
+      const listed = await purchases();
+      if (choice === 'decline') {
+        expect(listed).toEqual(before);
+      } else {
+        expect(listed).toHaveLength(before.length + 1);
+        // Dated when paid, not when the order was made.
+        expect(listed[0]).toMatchObject({ package: 'Tarvo 50', amount: 50, datetime: dateTimeText(new Date(server.clock.now)) });
+      }
+    },
+  );
 });
 
 describe("the portal's paypal-redirect page", () => {

@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { applyPaidPackage, offeringOf, pesos } from './commerce';
+import { returnWith } from './app-return';
 import type { Order, SandboxState, Subscriber } from './state';
 
 const STYLE =
@@ -52,13 +53,47 @@ function rows(pairs: readonly (readonly [string, string])[]): string {
   return `<table>${pairs.map(([label, value]) => `<tr><th>${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`).join('')}</table>`;
 }
 
-function cardOrder(state: SandboxState, reference: string): { order: Order; subscriber: Subscriber } | undefined {
+interface FoundOrder {
+  order: Order;
+  subscriber: Subscriber;
+}
+
+function orderOf(state: SandboxState, kind: Order['kind'], reference: string): FoundOrder | undefined {
   for (const [msisdn, orders] of Object.entries(state.orders)) {
-    const order = orders.find((o) => o.kind === 'card' && o.reference === reference);
+    const order = orders.find((o) => o.kind === kind && o.reference === reference);
     const subscriber = order && state.findByMsisdn(msisdn);
     if (order && subscriber) return { order, subscriber };
   }
   return undefined;
+}
+
+const cardOrder = (state: SandboxState, reference: string) => orderOf(state, 'card', reference);
+const paypalOrder = (state: SandboxState, reference: string) => orderOf(state, 'paypal', reference);
+
+/** Decided once: a form sent again changes nothing. A paid order is listed among the purchases. */
+function settle(state: SandboxState, { order, subscriber }: FoundOrder, decision: string | undefined): void {
+  if (decision !== 'authorize' && decision !== 'decline') return;
+  order.status = decision === 'authorize' ? 'paid' : 'declined';
+  const offering = offeringOf(state, order.offeringId);
+  if (order.status === 'paid') {
+    order.paidAt = state.now();
+    if (offering) applyPaidPackage(state, subscriber, offering, offering.rechargeEvents);
+  }
+}
+
+/** The form while the order waits; once decided, the outcome and the way back to the app. */
+function decision(order: Order, ask: string): string {
+  const back = (paid: boolean) =>
+    order.returnTo ? `<p><a href="${escapeHtml(returnWith(order.returnTo, paid))}">Volver a la aplicación</a></p>` : '';
+  if (order.status === 'paid')
+    return `<p><strong>Pago autorizado.</strong> Ya puedes volver a la aplicación.</p>${back(true)}`;
+  if (order.status === 'declined')
+    return `<p><strong>Pago rechazado.</strong> No se hizo ningún cargo.</p>${back(false)}`;
+  return (
+    `<p>${escapeHtml(ask)}</p><form method="post">` +
+    `<button name="decision" value="authorize">Autorizar</button>` +
+    `<button name="decision" value="decline">Rechazar</button></form>`
+  );
 }
 
 /** A form posted from anywhere but this page is refused. */
@@ -110,15 +145,12 @@ export const pageRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, 
       ['Paquete', order.productName],
       ['Importe', money.format(pesos(order.charged))],
     ]);
-    let outcome: string;
-    if (order.status === 'paid') outcome = '<p><strong>Pago autorizado.</strong> Ya puedes volver a la aplicación.</p>';
-    else if (order.status === 'declined') outcome = '<p><strong>Pago rechazado.</strong> No se hizo ningún cargo.</p>';
-    else
-      outcome =
-        `<p>Confirma la compra con tu banco.</p><form method="post">` +
-        `<button name="decision" value="authorize">Autorizar</button>` +
-        `<button name="decision" value="decline">Rechazar</button></form>`;
-    return page(reply, status, BANK_TITLE, `<h1>${BANK_TITLE}</h1>${details}${outcome}`);
+    return page(
+      reply,
+      status,
+      BANK_TITLE,
+      `<h1>${BANK_TITLE}</h1>${details}${decision(order, 'Confirma la compra con tu banco.')}`,
+    );
   };
 
   app.get<{ Params: { charge: string } }>('/bank/3d-secure/:charge', async (request, reply) =>
@@ -131,21 +163,12 @@ export const pageRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, 
       if (!fromOwnPage(request)) return page(reply, 403, BANK_TITLE, '<p>Solicitud rechazada.</p>');
       const found = cardOrder(state, request.params.charge);
       const decision = request.body?.['decision'];
-      // Decided once: a form sent again changes nothing.
-      if (found && found.order.status === 'awaiting3ds' && (decision === 'authorize' || decision === 'decline')) {
-        const { order, subscriber } = found;
-        order.status = decision === 'authorize' ? 'paid' : 'declined';
-        const offering = offeringOf(state, order.offeringId);
-        if (order.status === 'paid' && offering) {
-          applyPaidPackage(state, subscriber, offering, offering.rechargeEvents);
-        }
-      }
+      if (found && found.order.status === 'awaiting3ds') settle(state, found, decision);
       return bankPage(reply, request.params.charge);
     },
   );
 
-  app.get<{ Params: { '*': string } }>('/portal/paypal-redirect/*', async (request, reply) => {
-    const encoded = request.params['*'];
+  const portalPage = (reply: FastifyReply, encoded: string) => {
     const order = decodeHandOff(encoded);
     if (!order) {
       return page(
@@ -155,19 +178,35 @@ export const pageRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app, 
         `<h1>${PORTAL_TITLE}</h1><p>La dirección no contiene una orden válida.</p>`,
       );
     }
-    const known = Object.values(state.orders)
-      .flat()
-      .find((o) => o.kind === 'paypal' && o.reference === String(order.paypalId));
+    const known = paypalOrder(state, String(order.paypalId));
     const details = rows([
       ['Orden', String(order.paypalId)],
       ['Paquete', String(order.product)],
       ['Importe', typeof order.amount === 'number' ? money.format(order.amount) : String(order.amount)],
     ]);
-    const note = known
-      ? `<p class="note">Orden registrada en el sandbox por ${escapeHtml(money.format(pesos(known.charged)))}.</p>`
-      : '<p class="note">El sandbox no tiene registrada esta orden.</p>';
-    return page(reply, 200, PORTAL_TITLE, `<h1>${PORTAL_TITLE}</h1>${details}${note}`);
-  });
+    if (!known) {
+      const note = '<p class="note">El sandbox no tiene registrada esta orden.</p>';
+      return page(reply, 200, PORTAL_TITLE, `<h1>${PORTAL_TITLE}</h1>${details}${note}`);
+    }
+    const note = `<p class="note">Orden registrada en el sandbox por ${escapeHtml(money.format(pesos(known.order.charged)))}.</p>`;
+    const body = `<h1>${PORTAL_TITLE}</h1>${details}${note}${decision(known.order, 'Paga la orden con tu cuenta PayPal.')}`;
+    return page(reply, 200, PORTAL_TITLE, body);
+  };
+
+  app.get<{ Params: { '*': string } }>('/portal/paypal-redirect/*', async (request, reply) =>
+    portalPage(reply, request.params['*']),
+  );
+
+  app.post<{ Params: { '*': string }; Body: Record<string, string> | undefined }>(
+    '/portal/paypal-redirect/*',
+    async (request, reply) => {
+      if (!fromOwnPage(request)) return page(reply, 403, PORTAL_TITLE, '<p>Solicitud rechazada.</p>');
+      const order = decodeHandOff(request.params['*']);
+      const found = order && paypalOrder(state, String(order.paypalId));
+      if (found && found.order.status === 'pending') settle(state, found, request.body?.['decision']);
+      return portalPage(reply, request.params['*']);
+    },
+  );
 
   for (const { path, setting, title, stands } of STAND_IN_PAGES) {
     app.get(path, async (_request, reply) =>

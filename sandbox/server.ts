@@ -208,6 +208,9 @@ function applyFault(
         .code(fault.status ?? 200)
         .type('application/json; charset=utf-8')
         .send(fault.body);
+    default:
+      // The faults that lose an answer run the operation first: `answer` applies them.
+      return reply.code(500).send();
   }
 }
 

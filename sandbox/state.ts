@@ -258,6 +258,10 @@ export interface Order {
   deviceSessionId?: string;
   /** Epoch milliseconds. */
   createdAt: number;
+  /** When a payment finished outside the app (bank, portal) was made; epoch milliseconds. */
+  paidAt?: number;
+  /** Where the bank's or the portal's page sends the subscriber back to the app. */
+  returnTo?: string;
   validityDays: number;
   /** The body the order or purchase was answered with, answered again for a repeated request. */
   answer: Record<string, unknown>;

@@ -218,7 +218,7 @@ export const handlers: Handlers = {
       .filter((order) => order.status === 'paid')
       .reverse()
       .map((order) => {
-        const at = new Date(order.createdAt);
+        const at = new Date(order.paidAt ?? order.createdAt);
         return {
           datetime: dateTimeText(at),
           package: order.productName,

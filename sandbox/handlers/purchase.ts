@@ -22,6 +22,7 @@ import {
   repeatedOrder,
   spendCoupon,
 } from '../commerce';
+import { appReturnAddress } from '../app-return';
 import { fail, type HandlerContext, type Handlers, type Query } from '../handler';
 import type { Coupon, Offering, Order, OrderKind, SandboxState, Subscriber } from '../state';
 
@@ -110,7 +111,7 @@ function newOrder(
   subscriber: Subscriber,
   kind: OrderKind,
   priced: Priced,
-  fields: Pick<Order, 'reference' | 'status' | 'answer'> & { deviceSessionId?: string },
+  fields: Pick<Order, 'reference' | 'status' | 'answer'> & Partial<Pick<Order, 'deviceSessionId' | 'returnTo'>>,
 ): Order {
   if (priced.coupon) spendCoupon(state, subscriber, priced.coupon);
   return recordOrder(state, subscriber, {
@@ -195,7 +196,8 @@ export const handlers: Handlers = {
     const priced = payable(request.priced);
     const reference = freshReference(state, () => letters(17, UPPER_ALPHANUMERIC));
     const answer = { reference, amount: pesos(priced.charged), dateTime: dateTimeText(new Date(state.now())) };
-    return newOrder(state, subscriber, 'paypal', priced, { reference, status: 'pending', answer }).answer;
+    const returnTo = appReturnAddress(context.reply.request);
+    return newOrder(state, subscriber, 'paypal', priced, { reference, status: 'pending', answer, returnTo }).answer;
   },
 
   // One charge per device session identifier: the same request sent again gets the first answer.
@@ -227,6 +229,7 @@ export const handlers: Handlers = {
         status: 'awaiting3ds',
         answer,
         deviceSessionId,
+        returnTo: appReturnAddress(context.reply.request),
       });
     } else {
       const { fechaHora, ...rest } = ticket(state, priced.offering);
