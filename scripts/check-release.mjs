@@ -94,8 +94,39 @@ export function releaseProblems(root) {
     if (!rules.includes(rule)) problems.push(`android/app/proguard-rules.pro: missing the keep rule "${rule}"`);
   }
 
+  problems.push(...returnAddressProblems(read, manifest, manifestPath));
   problems.push(...policyProblems(read));
   problems.push(...tokenizationPageProblems(read));
+  return problems;
+}
+
+/**
+ * The bank's and the portal's pages send the subscriber back to the app through an address the app
+ * owns: its id as a URL scheme, taken by the Android activity and declared as the iOS URL type.
+ */
+function returnAddressProblems(read, manifest, manifestPath) {
+  const scheme = /\bappId:\s*'([^']+)'/.exec(read('capacitor.config.ts'))?.[1];
+  if (!scheme) return ['capacitor.config.ts: no appId to use as the return scheme'];
+  const problems = [];
+  const filters = [...manifest.matchAll(/<intent-filter\b[^>]*>(.*?)<\/intent-filter>/gs)].map((m) => m[1]);
+  const opens = filters.some(
+    (body) =>
+      /<action\s+android:name="android\.intent\.action\.VIEW"\s*\/>/.test(body) &&
+      /<category\s+android:name="android\.intent\.category\.DEFAULT"\s*\/>/.test(body) &&
+      /<category\s+android:name="android\.intent\.category\.BROWSABLE"\s*\/>/.test(body) &&
+      [...body.matchAll(/<data\b([^>]*)\/>/g)].some(([, attrs]) => attribute(attrs, 'android:scheme') === scheme),
+  );
+  if (!opens) {
+    problems.push(`${manifestPath}: an intent filter must open the app for ${scheme}:// (VIEW, DEFAULT, BROWSABLE)`);
+  }
+  const plistPath = 'ios/App/App/Info.plist';
+  const types = /<key>CFBundleURLTypes<\/key>\s*<array>(.*?)<\/array>\s*(?=<key>|<\/dict>\s*<\/plist>)/s.exec(
+    read(plistPath),
+  )?.[1];
+  const schemes = [...(types ?? '').matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>(.*?)<\/array>/gs)].flatMap((m) =>
+    [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1].trim()),
+  );
+  if (!schemes.includes(scheme)) problems.push(`${plistPath}: CFBundleURLTypes must declare the scheme ${scheme}`);
   return problems;
 }
 

@@ -19,6 +19,8 @@ const files = [
   'android/app/src/main/AndroidManifest.xml',
   'android/app/src/main/res/xml/data_extraction_rules.xml',
   'android/app/src/main/res/xml/file_paths.xml',
+  'capacitor.config.ts',
+  'ios/App/App/Info.plist',
 ];
 
 let root;
@@ -179,9 +181,38 @@ describe('release settings check', () => {
       '"input": "src/www/dev",',
       'src/www/release/openpay.html',
     ],
+    [
+      'a shell the return address does not open',
+      manifest,
+      '<data android:scheme="mx.tarvo.micuenta" />',
+      '<data android:scheme="https" />',
+      'intent filter must open the app for mx.tarvo.micuenta://',
+    ],
+    [
+      'a return filter a browser may not use',
+      manifest,
+      '<category android:name="android.intent.category.BROWSABLE" />',
+      '',
+      'intent filter must open the app',
+    ],
+    [
+      'an iPhone shell without its URL type',
+      'ios/App/App/Info.plist',
+      '<string>mx.tarvo.micuenta</string>\n\t\t\t</array>',
+      '<string>mx-tarvo</string>\n\t\t\t</array>',
+      'CFBundleURLTypes must declare the scheme mx.tarvo.micuenta',
+    ],
   ])('reports %s', (_case, path, from, to, problem) => {
     edit(path, from, to);
     expect(releaseProblems(root)).toEqual([expect.stringContaining(problem)]);
+  });
+
+  it('reports both shells when the app id is not the scheme they answer to', () => {
+    edit('capacitor.config.ts', "appId: 'mx.tarvo.micuenta'", "appId: 'mx.tarvo.app'");
+    expect(releaseProblems(root)).toEqual([
+      expect.stringContaining(`${manifest}: an intent filter must open the app for mx.tarvo.app://`),
+      expect.stringContaining('Info.plist: CFBundleURLTypes must declare the scheme mx.tarvo.app'),
+    ]);
   });
 
   it('reports a signing key kept in the repository', () => {

@@ -15,6 +15,7 @@ import { provideRouter, withComponentInputBinding } from '@angular/router';
 import { routes } from './app.routes';
 import { LoadingService } from './core/api/loading.service';
 import { SilentErrorHandler } from './core/silent-error-handler';
+import { provideAppReturn } from './core/platform/app-return';
 import { provideIonic } from './core/platform/ionic.providers';
 import { provideLoginShell } from './core/platform/login-shell.service';
 import { PlatformService } from './core/platform/platform.service';
@@ -35,5 +36,6 @@ export const appConfig: ApplicationConfig = {
     { provide: DEFAULT_CURRENCY_CODE, useValue: 'MXN' },
     provideAppInitializer(() => inject(LoadingService).init()),
     provideWebAppWorker(),
+    provideAppReturn(),
   ],
 };
