@@ -125,7 +125,11 @@ describe('the way back to the app', () => {
       } else {
         expect(listed).toHaveLength(before.length + 1);
         // Dated when paid, not when the order was made.
-        expect(listed[0]).toMatchObject({ package: 'Tarvo 50', amount: 50, datetime: dateTimeText(new Date(server.clock.now)) });
+        expect(listed[0]).toMatchObject({
+          package: 'Tarvo 50',
+          amount: 50,
+          datetime: dateTimeText(new Date(server.clock.now)),
+        });
       }
     },
   );
