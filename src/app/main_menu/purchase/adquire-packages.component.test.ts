@@ -9,13 +9,12 @@ import { MainMenuBindingService } from '../promotions/main-menu-binding.service'
 import { PageSwitchService } from '../page-switch.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
-import {
-  AdquirePackagesComponent,
-  COUPON_NEEDED_MESSAGE,
-  PURCHASE_UNCONFIRMED_MESSAGE,
-} from './adquire-packages.component';
-import { FakeApi, FakeBackButton, FakeDialogs, settle } from './purchase-fakes.testing';
-import { Step, StepEvent } from './purchase-steps';
+import { AdquirePackagesComponent } from './adquire-packages.component';
+import { FakeApi, FakeBackButton, FakeDialogs, PATIENTLY } from './purchase-fakes.testing';
+import { COUPON_NEEDED_MESSAGE, PURCHASE_UNCONFIRMED_MESSAGE } from './purchase-requests';
+import { PURCHASE_SCREENS, ScreenLoader } from './purchase-screens';
+import { screensAtHand } from './purchase-screens.testing';
+import { LazyStep, Step, StepEvent } from './purchase-steps';
 
 const COUPON = { benefitId: 9001, subscriberId: 77, benefit: '25% de descuento' };
 const COUPON_PARAMS = [
@@ -32,6 +31,7 @@ describe('AdquirePackagesComponent', () => {
   let promotions: PromotionsBindingService;
   let updatePromotionCount: ReturnType<typeof vi.fn>;
   let refreshedAt: { step: Step; held: boolean }[];
+  let screens: Record<LazyStep, ScreenLoader>;
   let fixture: ComponentFixture<AdquirePackagesComponent>;
   let page: AdquirePackagesComponent;
 
@@ -41,10 +41,16 @@ describe('AdquirePackagesComponent', () => {
     await render();
   }
 
+  /** The page on its package list, whose answer has been read. */
+  async function openList(): Promise<void> {
+    await open();
+    await vi.waitFor(() => expect(purchase.expiresAt).toBe(DEADLINE), PATIENTLY);
+  }
+
+  /** Until what the last event started has ended, or waits on the subscriber's answer to a dialog. */
   async function render(): Promise<void> {
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
+    await vi.waitFor(() => expect(!page.processing.locked() || dialogs.open > 0).toBe(true), PATIENTLY);
+    await fixture.whenStable();
   }
 
   async function fire(event: StepEvent, deviceSessionId?: string): Promise<void> {
@@ -52,9 +58,15 @@ describe('AdquirePackagesComponent', () => {
     await render();
   }
 
+  /** For what a retry does after its dialog closed: the page was free while the dialog stood. */
+  async function until(check: () => void): Promise<void> {
+    await vi.waitFor(check, PATIENTLY);
+    await render();
+  }
+
   /** The list has written a single package worth 150 pesos and the page is on step 1. */
   async function onPaymentMethod(): Promise<void> {
-    await open();
+    await openList();
     Object.assign(purchase, { offeringId: 'PK150', productName: 'Tarvo 150', rechargeEvents: 1, amountToPay: 15000 });
     await fire('nextStep');
     expect(page.currentStep()).toBe(Step.paymentMethod);
@@ -63,7 +75,7 @@ describe('AdquirePackagesComponent', () => {
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const headline = () => (fixture.nativeElement as HTMLElement).querySelector('.headline');
 
-  beforeEach(async () => {
+  beforeEach(() => {
     api = new FakeApi();
     dialogs = new FakeDialogs();
     // The badge refresh notes what the page had done by the time it ran.
@@ -75,6 +87,7 @@ describe('AdquirePackagesComponent', () => {
     api.answer(ServiceId.CREATE_PAYNET_PAYMENT_ORDER, { reference: 'PN-1', expiresAt: 'E', amount: 1 });
     api.answer(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, { reference: 'PP-1', amount: 1 });
     api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { products: [], replacements: [], expiresAt: DEADLINE });
+    screens = screensAtHand();
     TestBed.configureTestingModule({
       imports: [AdquirePackagesComponent],
       providers: [
@@ -83,13 +96,12 @@ describe('AdquirePackagesComponent', () => {
         { provide: BackButtonService, useValue: new FakeBackButton() },
         { provide: PlatformService, useValue: { openUrl: vi.fn(async () => undefined) } },
         { provide: MainMenuBindingService, useValue: { updatePromotionCount } },
+        { provide: PURCHASE_SCREENS, useValue: screens },
         AdquirePackagesBindingService,
         PromotionsBindingService,
         PageSwitchService,
       ],
     });
-    // The later steps are deferred blocks, resolved here before any test opens the page.
-    await TestBed.compileComponents();
     purchase = TestBed.inject(AdquirePackagesBindingService);
     promotions = TestBed.inject(PromotionsBindingService);
   });
@@ -97,6 +109,7 @@ describe('AdquirePackagesComponent', () => {
   describe('start', () => {
     it('shows the package list under the payment band and fetches it without coupon parameters', async () => {
       await open();
+      await vi.waitFor(() => expect(api.calls).toHaveLength(1), PATIENTLY);
       expect(page.currentStep()).toBe(Step.packageList);
       expect(headline()?.textContent).toContain('Recarga tu paquete pagando con tarjeta');
       expect(api.calls).toEqual([{ id: ServiceId.GET_TAE_PRODUCTS_CAN_BUY, query: [], reauthenticate: true }]);
@@ -106,6 +119,7 @@ describe('AdquirePackagesComponent', () => {
       promotions.setPromotion(COUPON);
       promotions.usePromotion = false;
       await open();
+      await vi.waitFor(() => expect(api.calls).toHaveLength(1), PATIENTLY);
       expect(api.calls[0].query).toEqual([['benefitId', '9001']]);
     });
 
@@ -243,7 +257,7 @@ describe('AdquirePackagesComponent', () => {
     it('free redemption names the held coupon even with the switch off, and asks nothing', async () => {
       promotions.setPromotion(COUPON);
       promotions.usePromotion = false;
-      await open();
+      await openList();
       Object.assign(purchase, { offeringId: 'FREE', rechargeEvents: 1, amountToPay: 0 });
       await fire('nextStep');
       expect(page.currentStep()).toBe(Step.freeRedemption);
@@ -262,7 +276,7 @@ describe('AdquirePackagesComponent', () => {
     });
 
     it('a package costing nothing without a held coupon sends no redemption', async () => {
-      await open();
+      await openList();
       Object.assign(purchase, { offeringId: 'ZERO', rechargeEvents: 1, amountToPay: 0 });
       await fire('nextStep');
       await fire('redemPackageClick');
@@ -324,7 +338,6 @@ describe('AdquirePackagesComponent', () => {
       await fire('deviceSessionIdAdquired', 'dsid');
       expect(page.currentStep()).toBe(Step.secure3dHandOff);
       expect(page.redirect3dSecureUrl()).toBe('https://bank.example/3ds?id=1');
-      await settle();
       expect(promotions.promotion).not.toBeNull();
       expect(updatePromotionCount).not.toHaveBeenCalled();
     });
@@ -367,7 +380,6 @@ describe('AdquirePackagesComponent', () => {
       await onPaymentMethod();
       api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, { reference: 'R', expiresAt: 'E', amount: 100 });
       await fire('oxxoReferenceClick');
-      await settle();
       expect(page.currentStep()).toBe(Step.oxxoSlip);
       expect(promotions.promotion).toEqual(COUPON);
       expect(updatePromotionCount).not.toHaveBeenCalled();
@@ -397,7 +409,7 @@ describe('AdquirePackagesComponent', () => {
       promotions.clear();
       api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, { reference: 'R', expiresAt: 'E', amount: 100 });
       dialogs.confirms[1].answer('ok');
-      await render();
+      await until(() => expect(page.currentStep()).toBe(Step.oxxoSlip));
       const sent = api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER);
       expect(sent).toHaveLength(2);
       expect(sent[1].query).toEqual([
@@ -445,7 +457,7 @@ describe('AdquirePackagesComponent', () => {
       api.next(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, () => Promise.reject(ApiServiceError.retry()));
       api.answer(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, { reference: 'PAY-1', amount: 150, dateTime: 'D' });
       await fire('paypalClick');
-      await render();
+      await until(() => expect(page.currentStep()).toBe(Step.paypalHandOff));
       expect(api.to(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER)).toHaveLength(2);
       expect(dialogs.confirms).toEqual([]);
       expect(page.currentStep()).toBe(Step.paypalHandOff);
@@ -468,7 +480,6 @@ describe('AdquirePackagesComponent', () => {
       await onCardAuthorization();
       api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(error));
       await fire('deviceSessionIdAdquired', 'dsid');
-      await settle();
       expect(dialogs.alerts).toHaveLength(1);
       expect(dialogs.alerts[0]).toMatchObject({
         title: 'Error en la compra',
@@ -504,7 +515,7 @@ describe('AdquirePackagesComponent', () => {
 
     it('a redemption answer that cannot be read offers no retry: the coupon may be spent', async () => {
       promotions.setPromotion(COUPON);
-      await open();
+      await openList();
       Object.assign(purchase, { offeringId: 'FREE', rechargeEvents: 1, amountToPay: 0 });
       await fire('nextStep');
       api.answer(ServiceId.GET_PACKAGE_WITHOOUT_CHARGE, { importeCargo: 0 });
@@ -518,36 +529,26 @@ describe('AdquirePackagesComponent', () => {
     describe('a step screen whose code cannot be fetched', () => {
       const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
 
-      type Screens = Record<string, () => Promise<unknown>>;
-      const screensOf = () => (page as unknown as { screens: Screens }).screens;
-
-      function screensWith(replaced: Screens): void {
-        Object.assign(page, { screens: { ...screensOf(), ...replaced } });
-      }
-
       it('sends no order, so no reference is lost; "Reintentar" sends it once the code arrives', async () => {
         await onPaymentMethod();
-        const { oxxoSlip } = screensOf();
-        screensWith({ oxxoSlip: offline });
+        const { oxxoSlip } = screens;
+        screens.oxxoSlip = offline;
         await fire('oxxoReferenceClick');
-        await settle();
         expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toEqual([]);
         expect(dialogs.confirms[0].options).toMatchObject({
           title: 'No se logró generar la línea de captura',
           message: 'Error: No hay respuesta, revise su conexión a internet',
         });
-        screensWith({ oxxoSlip });
+        screens.oxxoSlip = oxxoSlip;
         dialogs.confirms[0].answer('ok');
-        await render();
+        await until(() => expect(page.currentStep()).toBe(Step.oxxoSlip));
         expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toHaveLength(1);
-        expect(page.currentStep()).toBe(Step.oxxoSlip);
       });
 
       it('charges nothing when the ticket could not be shown', async () => {
         await onCardAuthorization();
-        screensWith({ ticket: offline });
+        screens.ticket = offline;
         await fire('deviceSessionIdAdquired', 'dsid');
-        await settle();
         expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toEqual([]);
         expect(dialogs.alerts[0]).toMatchObject({
           title: 'Error en la compra',
@@ -598,7 +599,7 @@ describe('AdquirePackagesComponent', () => {
 
     it('the free redemption is sent once', async () => {
       promotions.setPromotion(COUPON);
-      await open();
+      await openList();
       Object.assign(purchase, { offeringId: 'FREE', rechargeEvents: 1, amountToPay: 0 });
       await fire('nextStep');
       page.on(Step.freeRedemption, 'redemPackageClick');
@@ -617,7 +618,7 @@ describe('AdquirePackagesComponent', () => {
     });
 
     it('a tap from a step that has just been left is dropped', async () => {
-      await open();
+      await openList();
       Object.assign(purchase, { offeringId: 'M3', rechargeEvents: 3, amountToPay: 30000 });
       page.on(Step.packageList, 'nextStep');
       page.on(Step.packageList, 'nextStep');

@@ -1,3 +1,5 @@
+import { isRecord } from '../../core/api/answer-shape';
+
 /** A package as GET_TAE_PRODUCTS_CAN_BUY lists it; amounts are cents. */
 export interface ProductRecord {
   readonly offeringId: string | number;
@@ -17,12 +19,10 @@ export interface ProductList {
   readonly hasCreditCards: boolean;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function toRecord(value: unknown): ProductRecord | null {
-  if (!isObject(value)) return null;
+  if (!isRecord(value)) return null;
   const { offeringId, productName, description, amount, discount, rechargeEvents } = value;
   const validId = (typeof offeringId === 'string' && offeringId !== '') || isNumber(offeringId);
   if (!validId || typeof productName !== 'string' || !isNumber(amount)) return null;
@@ -46,7 +46,7 @@ function toRecords(value: unknown): ProductRecord[] | null {
 
 /** The answer as the screen reads it, or null when it is not a product list at all. */
 export function readProductList(answer: unknown): ProductList | null {
-  if (!isObject(answer)) return null;
+  if (!isRecord(answer)) return null;
   const products = toRecords(answer['products']);
   const replacements = toRecords(answer['replacements']);
   if (!products || !replacements) return null;

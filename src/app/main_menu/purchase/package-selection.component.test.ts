@@ -10,7 +10,7 @@ import { PromotionsBindingService } from '../promotions/promotions-binding.servi
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { ProductRecord } from './package-list';
 import { PackageSelectionComponent } from './package-selection.component';
-import { FakeApi, FakeDialogs, settle } from './purchase-fakes.testing';
+import { FakeApi, FakeDialogs, PATIENTLY } from './purchase-fakes.testing';
 
 const pkg = (offeringId: string, fields: Partial<ProductRecord> = {}): ProductRecord => ({
   offeringId,
@@ -42,12 +42,13 @@ describe('PackageSelectionComponent', () => {
     nextSteps = 0;
     step.nextStep.subscribe(() => nextSteps++);
     await render();
+    await vi.waitFor(() => expect(step.loading()).toBe(false), PATIENTLY);
+    await render();
   }
 
   async function render(): Promise<void> {
     fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -180,9 +181,8 @@ describe('PackageSelectionComponent', () => {
     expect(nextSteps).toBe(0);
     await tap(selectButton());
     dialogs.confirms[1].answer('ok');
-    await render();
+    await vi.waitFor(() => expect(nextSteps).toBe(1), PATIENTLY);
     expect(purchase).toMatchObject({ offeringId: 'r3', amountToPay: 42000, rechargeEvents: 1 });
-    expect(nextSteps).toBe(1);
   });
 
   describe('coupon', () => {
@@ -266,6 +266,7 @@ describe('PackageSelectionComponent', () => {
         cancel: 'Cancelar',
       });
       dialogs.confirms[0].answer('ok');
+      await vi.waitFor(() => expect(purchase.expiresAt).toBe('20/07/2026 23:59:59'), PATIENTLY);
       await render();
       expect(api.calls).toHaveLength(2);
       expect(rows()).toHaveLength(1);

@@ -12,7 +12,6 @@ import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
-import { ApiServiceError } from '../../core/api/api-service-error';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
@@ -84,10 +83,10 @@ export class PackageSelectionComponent {
     const benefitId = this.benefitId();
     const query: [string, string][] = benefitId === null ? [] : [['benefitId', String(benefitId)]];
     try {
-      const list = readProductList(
-        await this.api.call(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { query, reauthenticate: true }),
-      );
-      if (!list) throw ApiServiceError.unreadable();
+      const list = await this.api.read(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, readProductList, {
+        query,
+        reauthenticate: true,
+      });
       this.products.set(list.products);
       this.replacements.set(list.replacements);
       this.purchase.expiresAt = list.expiresAt ?? fallbackDeadline(new Date());

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { CaptureService } from '../../core/platform/capture.service';
-import type { PurchaseResult } from './purchase-answers';
+import type { PurchaseResult } from './purchase-requests';
 import { ticketRows, ticketSentence } from './ticket';
 
 export const TICKET_CAPTURE_FAILURE = 'No ha sido posible almacenar la captura de pantalla.';

@@ -7,7 +7,7 @@ import { PageSwitchService } from '../page-switch.service';
 import { CARD_LIST_PAGE } from '../pages';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { PaymentSelectionComponent } from './payment-selection.component';
-import { FakeBackButton, settle } from './purchase-fakes.testing';
+import { FakeBackButton } from './purchase-fakes.testing';
 import { RedeemConfirmationComponent } from './redeem-confirmation.component';
 
 const STORE_MAP = 'https://paynet.example/mapa';
@@ -32,8 +32,7 @@ describe('payment method and free redemption steps', () => {
 
   async function render(fixture: ComponentFixture<unknown>): Promise<void> {
     fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
+    await fixture.whenStable();
   }
 
   const textOf = (element: Element | null | undefined) => element?.textContent?.replace(/\s+/g, ' ').trim() ?? '';

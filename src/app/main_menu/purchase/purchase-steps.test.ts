@@ -7,27 +7,72 @@ const freeMonthly = { rechargeEvents: 6, amountToPay: 0 };
 const overCovered = { rechargeEvents: 1, amountToPay: -500 };
 
 describe('purchase step transitions', () => {
+  it('numbers the steps as the page shows them', () => {
+    expect(Step).toEqual({
+      packageList: 0,
+      paymentMethod: 1,
+      oxxoSlip: 2,
+      paypalHandOff: 3,
+      ticket: 4,
+      secure3dHandOff: 5,
+      paynetSlip: 6,
+      freeRedemption: 7,
+      cardAuthorization: 8,
+      rechargeDates: 9,
+    });
+  });
+
   it.each<[string, Step, StepEvent, { rechargeEvents: number; amountToPay: number }, Transition]>([
-    ['a single package with a price goes to the payment method', Step.packageList, 'nextStep', single, { step: 1 }],
-    ['a monthly package shows its recharge dates first', Step.packageList, 'nextStep', monthly, { step: 9 }],
-    ['a monthly package costing nothing still shows its dates', Step.packageList, 'nextStep', freeMonthly, { step: 9 }],
-    ['a package costing nothing goes to the free redemption', Step.packageList, 'nextStep', free, { step: 7 }],
+    [
+      'a single package with a price goes to the payment method',
+      Step.packageList,
+      'nextStep',
+      single,
+      { step: Step.paymentMethod },
+    ],
+    [
+      'a monthly package shows its recharge dates first',
+      Step.packageList,
+      'nextStep',
+      monthly,
+      { step: Step.rechargeDates },
+    ],
+    [
+      'a monthly package costing nothing still shows its dates',
+      Step.packageList,
+      'nextStep',
+      freeMonthly,
+      { step: Step.rechargeDates },
+    ],
+    [
+      'a package costing nothing goes to the free redemption',
+      Step.packageList,
+      'nextStep',
+      free,
+      { step: Step.freeRedemption },
+    ],
     [
       'a coupon worth more than the price goes to the free redemption',
       Step.packageList,
       'nextStep',
       overCovered,
-      { step: 7 },
+      { step: Step.freeRedemption },
     ],
-    ['"Continuar" on the dates leads to the payment method', Step.rechargeDates, 'nextStep', monthly, { step: 1 }],
+    [
+      '"Continuar" on the dates leads to the payment method',
+      Step.rechargeDates,
+      'nextStep',
+      monthly,
+      { step: Step.paymentMethod },
+    ],
     [
       '"Continuar" on the dates of a free package leads to the redemption',
       Step.rechargeDates,
       'nextStep',
       freeMonthly,
-      { step: 7 },
+      { step: Step.freeRedemption },
     ],
-    ['"Cancelar" on the dates returns to the list', Step.rechargeDates, 'cancel', monthly, { step: 0 }],
+    ['"Cancelar" on the dates returns to the list', Step.rechargeDates, 'cancel', monthly, { step: Step.packageList }],
     [
       'OXXO asks about the coupon, then orders',
       Step.paymentMethod,
@@ -54,18 +99,24 @@ describe('purchase step transitions', () => {
       Step.paymentMethod,
       'oneclickClick',
       single,
-      { step: 8, couponCheck: true },
+      { step: Step.cardAuthorization, couponCheck: true },
     ],
-    ['"Cancelar" on the payment method returns to the list', Step.paymentMethod, 'cancel', single, { step: 0 }],
-    ['"Regresar" on the OXXO slip', Step.oxxoSlip, 'onBackClick', single, { step: 0 }],
-    ['"Regresar" on the Paynet slip', Step.paynetSlip, 'onBackClick', single, { step: 0 }],
-    ['the portal was opened', Step.paypalHandOff, 'onFinish', single, { step: 0 }],
+    [
+      '"Cancelar" on the payment method returns to the list',
+      Step.paymentMethod,
+      'cancel',
+      single,
+      { step: Step.packageList },
+    ],
+    ['"Regresar" on the OXXO slip', Step.oxxoSlip, 'onBackClick', single, { step: Step.packageList }],
+    ['"Regresar" on the Paynet slip', Step.paynetSlip, 'onBackClick', single, { step: Step.packageList }],
+    ['the portal was opened', Step.paypalHandOff, 'onFinish', single, { step: Step.packageList }],
     [
       '"Cancelar" on the PayPal hand-off returns to the payment method',
       Step.paypalHandOff,
       'onBackClick',
       single,
-      { step: 1 },
+      { step: Step.paymentMethod },
     ],
     [
       'a device session identifier starts the card purchase',
@@ -74,7 +125,7 @@ describe('purchase step transitions', () => {
       single,
       { request: 'purchase' },
     ],
-    ['leaving the 3-D Secure hand-off', Step.secure3dHandOff, 'onBackClick', single, { step: 0 }],
+    ['leaving the 3-D Secure hand-off', Step.secure3dHandOff, 'onBackClick', single, { step: Step.packageList }],
     [
       'confirming the free redemption orders it, without a coupon question',
       Step.freeRedemption,
@@ -82,60 +133,64 @@ describe('purchase step transitions', () => {
       free,
       { request: 'free' },
     ],
-    ['"Cancelar" on the free redemption', Step.freeRedemption, 'cancel', free, { step: 0 }],
-    ['"Regresar" on the ticket', Step.ticket, 'onBackClick', single, { step: 0 }],
+    ['"Cancelar" on the free redemption', Step.freeRedemption, 'cancel', free, { step: Step.packageList }],
+    ['"Regresar" on the ticket', Step.ticket, 'onBackClick', single, { step: Step.packageList }],
   ])('%s', (_, from, event, routing, expected) => {
     expect(transition(from, event, routing)).toEqual(expected);
   });
 
   it('reads the recharge count on the list only: the dates step never leads back to itself', () => {
-    expect(transition(Step.rechargeDates, 'nextStep', { rechargeEvents: 12, amountToPay: 100 })).toEqual({ step: 1 });
+    expect(transition(Step.rechargeDates, 'nextStep', { rechargeEvents: 12, amountToPay: 100 })).toEqual({
+      step: Step.paymentMethod,
+    });
   });
 
   it('treats a package without a price as nothing to pay', () => {
-    expect(transition(Step.packageList, 'nextStep', { rechargeEvents: null, amountToPay: null })).toEqual({ step: 7 });
+    expect(transition(Step.packageList, 'nextStep', { rechargeEvents: null, amountToPay: null })).toEqual({
+      step: Step.freeRedemption,
+    });
   });
 
-  it.each<[Step, StepEvent]>([
-    [Step.packageList, 'cancel'],
-    [Step.paymentMethod, 'nextStep'],
-    [Step.paymentMethod, 'deviceSessionIdAdquired'],
-    [Step.oxxoSlip, 'cancel'],
-    [Step.ticket, 'nextStep'],
-    [Step.cardAuthorization, 'cancel'],
-    [Step.cardAuthorization, 'onBackClick'],
-    [Step.freeRedemption, 'oxxoReferenceClick'],
-    [Step.paypalHandOff, 'cancel'],
-  ])('step %i ignores %s', (from, event) => {
-    expect(transition(from, event, single)).toBeNull();
+  it.each<[keyof typeof Step, StepEvent]>([
+    ['packageList', 'cancel'],
+    ['paymentMethod', 'nextStep'],
+    ['paymentMethod', 'deviceSessionIdAdquired'],
+    ['oxxoSlip', 'cancel'],
+    ['ticket', 'nextStep'],
+    ['cardAuthorization', 'cancel'],
+    ['cardAuthorization', 'onBackClick'],
+    ['freeRedemption', 'oxxoReferenceClick'],
+    ['paypalHandOff', 'cancel'],
+  ])('the %s step ignores %s', (from, event) => {
+    expect(transition(Step[from], event, single)).toBeNull();
   });
 
   it.each([
-    ['oxxo', false, Step.oxxoSlip],
-    ['paynet', false, Step.paynetSlip],
-    ['paypal', false, Step.paypalHandOff],
-    ['purchase', false, Step.ticket],
-    ['purchase', true, Step.secure3dHandOff],
-    ['free', false, Step.ticket],
-  ] as const)('a successful %s request (3-D Secure %s) shows step %i', (request, asks, step) => {
-    expect(stepAfter(request, asks)).toBe(step);
+    ['oxxo', false, 'oxxoSlip'],
+    ['paynet', false, 'paynetSlip'],
+    ['paypal', false, 'paypalHandOff'],
+    ['purchase', false, 'ticket'],
+    ['purchase', true, 'secure3dHandOff'],
+    ['free', false, 'ticket'],
+  ] as const)('a successful %s request (3-D Secure %s) shows the %s step', (request, asks, step) => {
+    expect(stepAfter(request, asks)).toBe(Step[step]);
   });
 });
 
 describe('headline band', () => {
   it.each([
-    [0, 'payment'],
-    [1, 'payment'],
-    [3, 'payment'],
-    [7, 'free'],
-    [2, null],
-    [4, null],
-    [5, null],
-    [6, null],
-    [8, null],
-    [9, null],
-  ] as const)('step %i shows the %s band', (step, band) => {
-    const headline = headlineOf(step);
+    ['packageList', 'payment'],
+    ['paymentMethod', 'payment'],
+    ['paypalHandOff', 'payment'],
+    ['freeRedemption', 'free'],
+    ['oxxoSlip', null],
+    ['ticket', null],
+    ['secure3dHandOff', null],
+    ['paynetSlip', null],
+    ['cardAuthorization', null],
+    ['rechargeDates', null],
+  ] as const)('the %s step shows the %s band', (step, band) => {
+    const headline = headlineOf(Step[step]);
     if (band === null) expect(headline).toBeNull();
     else if (band === 'free')
       expect(headline).toEqual({

@@ -13,6 +13,9 @@ export const Step = {
 } as const;
 export type Step = (typeof Step)[keyof typeof Step];
 
+/** The steps whose screens are fetched when first shown, by name. */
+export type LazyStep = 'oxxoSlip' | 'paypalHandOff' | 'ticket' | 'secure3dHandOff' | 'paynetSlip' | 'cardAuthorization';
+
 export type StepEvent =
   | 'nextStep'
   | 'cancel'

@@ -1,4 +1,4 @@
-import type { PurchaseResult } from './purchase-answers';
+import type { PurchaseResult } from './purchase-requests';
 import { ticketRows, ticketSentence } from './ticket';
 
 const pair = (rows: ReturnType<typeof ticketRows>) => rows.map(({ label, value }) => [label, value]);

@@ -1,5 +1,5 @@
 import { formatPesos } from '../../core/locale-format';
-import type { PurchaseResult } from './purchase-answers';
+import type { PurchaseResult } from './purchase-requests';
 
 export interface TicketRow {
   readonly label: string;
