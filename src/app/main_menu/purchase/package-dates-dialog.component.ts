@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { rechargeDateText, rechargeDates } from './recharge-dates';
 
@@ -25,7 +25,6 @@ export class PackageDatesDialogComponent {
   protected readonly dates = rechargeDates(new Date(), this.rechargeEvents).map(rechargeDateText);
 
   constructor() {
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.nested, () => this.cancel.emit());
-    inject(DestroyRef).onDestroy(() => backButton.unregister());
+    onBackKey(BACK_PRIORITY.nested, () => this.cancel.emit());
   }
 }

@@ -1,16 +1,6 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  computed,
-  inject,
-  input,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { CaptureService } from '../../core/platform/capture.service';
+import { CaptureButton } from './capture-button';
 import type { PurchaseResult } from './purchase-requests';
 import { ticketRows, ticketSentence } from './ticket';
 
@@ -30,20 +20,8 @@ export class PaymentResultComponent {
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onBackClick = output<void>();
 
-  private readonly capture = inject(CaptureService);
   private readonly targetView = viewChild.required<ElementRef<HTMLElement>>('targetView');
-
+  protected readonly capture = new CaptureButton(this.targetView, () => 'TicketCompra-', TICKET_CAPTURE_FAILURE);
   protected readonly rows = computed(() => ticketRows(this.productDescription(), this.purchaseResult()));
   protected readonly sentence = computed(() => ticketSentence(this.purchaseResult()));
-  protected readonly capturing = signal(false);
-
-  protected async takeCapture(): Promise<void> {
-    if (this.capturing()) return;
-    this.capturing.set(true);
-    try {
-      await this.capture.captureAndSave(this.targetView().nativeElement, 'TicketCompra-', TICKET_CAPTURE_FAILURE);
-    } finally {
-      this.capturing.set(false);
-    }
-  }
 }

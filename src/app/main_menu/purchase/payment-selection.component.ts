@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { SETTINGS } from '../../core/api/settings';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { PageSwitchService } from '../page-switch.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
@@ -56,8 +56,7 @@ export class PaymentSelectionComponent {
   protected readonly REGISTERED_CARD = REGISTERED_CARD;
 
   constructor() {
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.nested, () => this.cancel.emit());
-    inject(DestroyRef).onDestroy(() => backButton.unregister());
+    onBackKey(BACK_PRIORITY.nested, () => this.cancel.emit());
   }
 
   protected select(option: number): void {

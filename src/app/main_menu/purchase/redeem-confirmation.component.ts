@@ -1,6 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 
 /** Step 7: a coupon leaves nothing to pay; the subscriber confirms spending it on this package. */
 @Component({
@@ -16,7 +16,6 @@ export class RedeemConfirmationComponent {
   readonly cancel = output<void>();
 
   constructor() {
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.nested, () => this.cancel.emit());
-    inject(DestroyRef).onDestroy(() => backButton.unregister());
+    onBackKey(BACK_PRIORITY.nested, () => this.cancel.emit());
   }
 }

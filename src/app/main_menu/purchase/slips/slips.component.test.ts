@@ -5,9 +5,9 @@ import { CaptureService } from '../../../core/platform/capture.service';
 import { PlatformService } from '../../../core/platform/platform.service';
 import { environment } from '../../../../environments/environment';
 import { AdquirePackagesBindingService } from '../adquire-packages-binding.service';
-import { OxxoReferenceComponent, SLIP_CAPTURE_FAILURE } from './oxxo-reference.component';
+import { OxxoReferenceComponent } from './oxxo-reference.component';
 import { PaynetReferenceComponent, paynetDeadline } from './paynet-reference.component';
-import { BARCODE_DELAY_MS } from './slip-barcode.component';
+import { SLIP_CAPTURE_FAILURE } from './slip';
 
 const EXPIRES_AT = '07/03/2026 23:59:58';
 
@@ -67,12 +67,11 @@ function button(root: HTMLElement, name: string): HTMLElement {
   return found;
 }
 
+/** The barcode library is fetched when the slip is drawn: on a busy machine that takes a while. */
 async function barcodeDrawn(fixture: ComponentFixture<unknown>): Promise<SVGSVGElement> {
-  await new Promise((resolve) => setTimeout(resolve, BARCODE_DELAY_MS + 20));
-  await vi.waitFor(() => {
-    if (!(fixture.nativeElement as HTMLElement).querySelector('.barcode-box svg')) throw new Error('no barcode yet');
-  });
-  return (fixture.nativeElement as HTMLElement).querySelector<SVGSVGElement>('.barcode-box svg')!;
+  const svg = () => (fixture.nativeElement as HTMLElement).querySelector<SVGSVGElement>('.barcode-box svg');
+  await vi.waitFor(() => expect(svg()).not.toBeNull(), { timeout: 10_000 });
+  return svg()!;
 }
 
 describe('OxxoReferenceComponent', () => {
