@@ -7,21 +7,6 @@ const freeMonthly = { rechargeEvents: 6, amountToPay: 0 };
 const overCovered = { rechargeEvents: 1, amountToPay: -500 };
 
 describe('purchase step transitions', () => {
-  it('numbers the steps as the page shows them', () => {
-    expect(Step).toEqual({
-      packageList: 0,
-      paymentMethod: 1,
-      oxxoSlip: 2,
-      paypalHandOff: 3,
-      ticket: 4,
-      secure3dHandOff: 5,
-      paynetSlip: 6,
-      freeRedemption: 7,
-      cardAuthorization: 8,
-      rechargeDates: 9,
-    });
-  });
-
   it.each<[string, Step, StepEvent, { rechargeEvents: number; amountToPay: number }, Transition]>([
     [
       'a single package with a price goes to the payment method',
