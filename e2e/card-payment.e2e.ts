@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { CARD_INVALID, CVV_INVALID } from '../sandbox/gateway';
-import { expect, signIn, test, topAlert, type SandboxAdmin } from './fixtures';
+import { button, expect, type SandboxAdmin, signIn, test, topAlert } from './fixtures';
 
 const SHOTS = process.env['CARDPAY_SHOTS'];
 const LINE = '5512345678';
@@ -9,7 +9,6 @@ const NIP = '1234';
 const SECURE_3D_CARD_ID = 'ktrqhvxwmsbjdtvdyeiu';
 const TARVO_50 = { name: 'Tarvo 50', description: '1 GB de navegación, 250 minutos y 250 SMS por 7 días' };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const list = (page: Page) => page.locator('app-package-selection');
 const tokenizationPage = (page: Page) => page.frameLocator('app-payment-authorization iframe');
 

@@ -1,6 +1,6 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { CARD_DECLINED, CARD_INVALID, CVV_INVALID } from '../sandbox/gateway';
-import { expect, openPage, pressBack, signIn, test, topAlert, type SandboxAdmin } from './fixtures';
+import { button, expect, openPage, pressBack, type SandboxAdmin, signIn, test, topAlert } from './fixtures';
 
 const SHOTS = process.env['CARDS_SHOTS'];
 const PAGE_NAME = 'Domicilia tus pagos';
@@ -23,7 +23,6 @@ const MASTERCARD: Card = {
 };
 const DECLINED: Card = { number: '4000000000000002', cvc: '456', holder: 'JORGE RAMIREZ SOTO', masked: '' };
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const form = (page: Page) => page.locator('app-card-registration');
 const cardItem = (page: Page, masked: string) => page.locator('app-card-list article.card', { hasText: masked });
 const cardItems = (page: Page) => page.locator('app-card-list article.card');

@@ -21,10 +21,6 @@ export function field(screen: Locator, label: string): Locator {
   return screen.getByLabel(label, { exact: true });
 }
 
-export function button(screen: Locator, text: string): Locator {
-  return screen.getByRole('button', { name: text, exact: true });
-}
-
 export function dialog(page: Page, title: string): Locator {
   return page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
 }

@@ -1,14 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { test as base, expect, type Page } from '@playwright/test';
-
-export type FaultKind = 'status' | 'nonJson' | 'hang' | 'close' | 'expired' | 'body';
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: [string, string][];
-  headers: Record<string, string>;
-}
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import type { FaultKind, LoggedRequest } from '../sandbox/state';
 
 /** The sandbox's admin API, for arranging faults and reading what reached the server. */
 export class SandboxAdmin {
@@ -118,6 +110,11 @@ export { expect };
 /** The Android back key, as Capacitor delivers it to the page. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** A button found by its exact text, on the page or inside one part of it. */
+export function button(scope: Page | Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
 }
 
 /** The alert (or confirmation) on top of the screen. */

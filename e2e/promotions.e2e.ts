@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { dayText, daysLater } from '../sandbox/clock-text';
 import { DESTINATION_UNKNOWN } from '../sandbox/handlers/promotions';
-import { expect, fill, openPage, pressBack, signIn, test, topAlert } from './fixtures';
+import { button, expect, fill, openPage, pressBack, signIn, test, topAlert } from './fixtures';
 
 interface CouponFixture {
   benefitId: number;
@@ -20,7 +20,6 @@ const FULL_LINE = subscriberIdOf('5512345678');
 
 const UNREADABLE = 'El servidor envió una respuesta incompleta, intente de nuevo por favor';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const tickets = (page: Page) => page.locator('app-promotions article');
 const ticket = (page: Page, promotion: string) => tickets(page).filter({ hasText: promotion });
 const badge = (page: Page) => page.locator('.promotion-badge');

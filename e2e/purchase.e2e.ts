@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openPage, pressBack, signIn, test, topAlert } from './fixtures';
+import { button, expect, openPage, pressBack, signIn, test, topAlert } from './fixtures';
 
 const SCREENSHOTS = process.env['PURCHASE_SHOTS'];
 
 const list = (page: Page) => page.locator('app-package-selection');
 const row = (page: Page, name: string) =>
   page.locator('app-package-selection .package', { has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** Signs in; the purchase page is the first page and its list has loaded. */
 async function openPurchase(page: Page, line = '5512345678', nip = '1234'): Promise<void> {

@@ -1,16 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { LINE_ALREADY_REGISTERED, WRONG_CODE } from '../sandbox/handlers/entry';
-import {
-  answer,
-  button,
-  dialog,
-  expectVerifiedLine,
-  field,
-  fillNips,
-  openFromOptions,
-  requestCode,
-} from './entry-steps';
-import { expect, pressBack, signIn, test } from './fixtures';
+import { answer, dialog, expectVerifiedLine, field, fillNips, openFromOptions, requestCode } from './entry-steps';
+import { button, expect, pressBack, signIn, test } from './fixtures';
 
 const NEW_LINE = '5599887766';
 const NEW_ICC = '8952140069876543210';

@@ -1,17 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { LINE_NOT_REGISTERED, WRONG_NIP } from '../sandbox/messages';
 import { WRONG_CODE } from '../sandbox/handlers/entry';
-import {
-  answer,
-  button,
-  dialog,
-  expectVerifiedLine,
-  field,
-  fillNips,
-  openFromOptions,
-  requestCode,
-} from './entry-steps';
-import { expect, pressBack, signIn, test } from './fixtures';
+import { answer, dialog, expectVerifiedLine, field, fillNips, openFromOptions, requestCode } from './entry-steps';
+import { button, expect, pressBack, signIn, test } from './fixtures';
 
 const LINE = '5512345678';
 const ICC = '8952140061234567890F';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { type SandboxAdmin, expect, fill, openPage, signIn } from './fixtures';
+import { button, expect, fill, openPage, type SandboxAdmin, signIn } from './fixtures';
 
 /** One screen or dialog as a subscriber reaches it, and the action it is there for. */
 export interface Screen {
@@ -12,7 +12,6 @@ export interface Screen {
   readonly dialog?: true;
 }
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const packageRow = (page: Page, name: string) =>
   page.locator('app-package-selection .package', { has: page.locator('.name', { hasText: new RegExp(`^${name}$`) }) });
 

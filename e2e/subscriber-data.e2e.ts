@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { LINE_NOT_REGISTERED } from '../sandbox/messages';
 import { WRONG_CURRENT_NIP } from '../sandbox/handlers/subscriber';
-import { expect, openPage, signIn, test, topAlert } from './fixtures';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+import { button, expect, openPage, signIn, test, topAlert } from './fixtures';
 
 const fieldErrors = (page: Page) => page.locator('.field-error');
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { button, dialog, field, fillNips, openFromOptions, requestCode } from './entry-steps';
-import { expect, fill, openPage, signIn, test, topAlert } from './fixtures';
+import { dialog, field, fillNips, openFromOptions, requestCode } from './entry-steps';
+import { button, expect, fill, openPage, signIn, test, topAlert } from './fixtures';
 
 const UNREADABLE = 'El servidor envió una respuesta incompleta, intente de nuevo por favor';
 
