@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { CARD_INVALID, CVV_INVALID } from '../sandbox/gateway';
-import { button, expect, type SandboxAdmin, signIn, test, topAlert } from './fixtures';
+import { animationsDone, button, expect, openPage, type SandboxAdmin, signIn, test, topAlert } from './fixtures';
 
 const SHOTS = process.env['CARDPAY_SHOTS'];
 const LINE = '5512345678';
@@ -14,7 +14,7 @@ const tokenizationPage = (page: Page) => page.frameLocator('app-payment-authoriz
 
 async function shot(page: Page, name: string, project: string): Promise<void> {
   if (!SHOTS) return;
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/${name}-${project}.png` });
 }
 
@@ -128,6 +128,7 @@ test.describe('paying with the registered card', () => {
     context,
     sandbox,
   }, info) => {
+    await page.clock.install();
     await makeSecure3dCardDefault(sandbox);
     await choosePayment(page, REGISTERED);
     const answer = page.waitForResponse((response) => response.url().includes('/purchasePackage'));
@@ -144,8 +145,10 @@ test.describe('paying with the registered card', () => {
     await shot(page, 'step5', info.project.name);
 
     const bank = nextOpenedPage(context);
+    // From the tap on, the page's time moves only as the test says, however slow the machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await button(page, 'Autorizar con 3D Secure').click();
-    const tapped = Date.now();
+    await page.clock.runFor(2000);
     await expect(step.getByText('Abriendo el portal de 3D Secure...')).toBeVisible();
     await expect(step.locator('ion-button')).toHaveCount(0);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/step5-opening-${info.project.name}.png` });
@@ -153,9 +156,11 @@ test.describe('paying with the registered card', () => {
     expect(bankPage.url()).toBe(redirect3dSecure);
 
     // Still opening two seconds after the tap; back on the list once the three have passed.
-    await page.waitForTimeout(Math.max(0, 2000 - (Date.now() - tapped)));
-    await expect(step.getByText('Abriendo el portal de 3D Secure...')).toBeVisible({ timeout: 100 });
-    await expect(list(page).locator('.package').first()).toBeVisible({ timeout: 3000 });
+    await page.clock.runFor(999);
+    await expect(step.getByText('Abriendo el portal de 3D Secure...')).toBeVisible();
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(list(page).locator('.package').first()).toBeVisible();
     expect(await sandbox.requestsTo('purchasePackage')).toHaveLength(1);
 
     if (SHOTS) await bankPage.screenshot({ path: `${SHOTS}/bank-${info.project.name}.png` });
@@ -168,6 +173,7 @@ test.describe('paying with the registered card', () => {
     page,
     sandbox,
   }, info) => {
+    await page.clock.install();
     await choosePayment(page, REGISTERED);
     await sandbox.fault('DO_PURCHASE_PACKAGE', 'status', { status: 500, description: 'Servicio no disponible' });
     await sandbox.clearRequests();
@@ -182,7 +188,10 @@ test.describe('paying with the registered card', () => {
     await expect(tokenizationPage(page).getByText('Obteniendo autorización para el pago')).toBeVisible();
     await expect(tokenizationPage(page).locator('.spinner .ring')).toHaveCount(2);
     await shot(page, 'step8', info.project.name);
-    await page.waitForTimeout(1500);
+    // Whatever time passes (every timer of the app and of its page fired), up to the next page's call.
+    await page.clock.fastForward(60_000);
+    await openPage(page, 'Mis servicios');
+    await expect(page.locator('app-bag-summary').first()).toBeVisible();
     expect(await sandbox.requestsTo('purchasePackage')).toHaveLength(1);
   });
 });
@@ -328,8 +337,10 @@ test.describe('the tokenization page', () => {
         window.parent.location.origin,
       );
     }, SETTINGS);
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => (window as unknown as { answers: unknown[] }).answers)).toEqual([]);
+    // Messages reach the page in the order they were posted, and it answers each before the next:
+    // once the host has its answer, an answer to the other window would have come first.
     expect(await ask('getDeviceSessionId', SETTINGS, 'onDeviceSessionIdChanged')).toEqual(expect.any(String));
+    const answers = await page.evaluate(() => (window as unknown as { answers: { name?: string }[] }).answers);
+    expect(answers.map((message) => message.name)).toEqual(['onDeviceSessionIdChanged']);
   });
 });

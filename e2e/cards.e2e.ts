@@ -1,6 +1,16 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { CARD_DECLINED, CARD_INVALID, CVV_INVALID } from '../sandbox/gateway';
-import { button, expect, openPage, pressBack, type SandboxAdmin, signIn, test, topAlert } from './fixtures';
+import {
+  animationsDone,
+  button,
+  expect,
+  openPage,
+  pressBack,
+  type SandboxAdmin,
+  signIn,
+  test,
+  topAlert,
+} from './fixtures';
 
 const SHOTS = process.env['CARDS_SHOTS'];
 const PAGE_NAME = 'Domicilia tus pagos';
@@ -34,7 +44,7 @@ const field = (page: Page, label: string) => page.locator(`input[aria-label="${l
 async function shot(page: Page, name: string, info: TestInfo): Promise<void> {
   if (!SHOTS) return;
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${SHOTS}/${name}-${info.project.name}.png`, fullPage: false });
 }
 
@@ -414,6 +424,6 @@ test.describe('registered cards', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(cardItem(page, '400000XXXXXX3220').locator('ion-toggle')).toHaveJSProperty('checked', false);
     await expect(cardItem(page, '411111XXXXXX1111')).toContainText('Tarjeta predeterminada');
-    expect(await sandbox.requestsTo('getCreditCards')).toHaveLength(2);
+    await expect.poll(async () => (await sandbox.requestsTo('getCreditCards')).length).toBe(2);
   });
 });

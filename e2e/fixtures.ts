@@ -117,6 +117,25 @@ export function button(scope: Page | Locator, name: string): Locator {
   return scope.getByRole('button', { name, exact: true });
 }
 
+/**
+ * Every finite animation over: the page's and those inside shadow roots (Ionic's overlays, ripples),
+ * which the document's own list leaves out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    // The list grows as it is walked, so nested shadow roots are visited too.
+    for (const root of roots) {
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity);
+  });
+}
+
 /** The alert (or confirmation) on top of the screen. */
 export function topAlert(page: Page) {
   return page.locator('ion-alert').last();

@@ -140,10 +140,12 @@ test.describe('keyboard', () => {
     await expect(prompt).toBeVisible();
     await expect.poll(() => focusWithin(page.locator('ion-modal'))).toBe(true);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
     await expect(prompt).toBeVisible();
     await prompt.getByLabel('Clave Personal').fill('1234');
     await page.keyboard.press('Enter');
     await expect(prompt).toHaveCount(0);
+    // A prompt closed by Escape would have given the session up: the page loads on the renewed one.
+    await expect(page.locator('app-voice-services-setup ion-toggle')).toHaveCount(4);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -1,16 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route, TestInfo } from '@playwright/test';
-import { expect, fill, openPage, pressBack, signIn, test, topAlert } from './fixtures';
+import { button, expect, fill, firstPageSettled, openPage, pressBack, signIn, test, topAlert } from './fixtures';
 
 const SHOTS = process.env['E2E_SHOTS_DIR'];
 
 const prompt = (page: Page) => page.locator('app-authentication-modal');
-
-/** A wrong reaction to the key (a dialog, a view switch) needs its code and a few frames to show. */
-async function pressBackAndSettle(page: Page): Promise<void> {
-  await pressBack(page);
-  await page.waitForTimeout(750);
-}
 
 /**
  * Signs in and leaves the first page for one that calls nothing, so that no call of the first page is
@@ -56,7 +50,7 @@ test.describe('the back key under an overlay', () => {
     await openPage(page, 'Mis servicios');
     await expect(prompt(page).getByText('La sesión ha expirado', { exact: true })).toBeVisible();
 
-    await pressBackAndSettle(page);
+    await pressBack(page);
     await expect(prompt(page)).toBeVisible();
     await expect(topAlert(page)).toHaveCount(0);
     await shoot(page, testInfo, 'prompt-after-back');
@@ -64,10 +58,14 @@ test.describe('the back key under an overlay', () => {
     await prompt(page).getByLabel('Clave Personal').fill('1234');
     await prompt(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(prompt(page)).toHaveCount(0);
-    // The page reports a renewed session on its retry panel; with the prompt gone it hears the key again.
+    // The page reports a renewed session on its retry panel. A confirmation the press had asked for
+    // would stand by now: the login and the page's call came after it.
     await expect(page.locator('app-retry-request')).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // With the prompt gone the page hears the key again.
     await pressBack(page);
     await expect(topAlert(page).locator('.alert-title')).toHaveText('Salir');
+    await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 
   test('"Conectando..." ignores the key; the page then ends its wait as before', async ({
@@ -81,13 +79,17 @@ test.describe('the back key under an overlay', () => {
     await openPage(page, 'Mis servicios');
     await expect(page.locator('ion-loading')).toContainText('Conectando...');
 
-    await pressBackAndSettle(page);
+    await pressBack(page);
     await expect(topAlert(page)).toHaveCount(0);
     await expect(page.locator('ion-loading')).toContainText('Conectando...');
 
     await page.clock.fastForward(41_000);
     await expect(page.locator('app-retry-request')).toContainText('La operación está tomado demasiado tiempo');
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // A confirmation asked for under the indicator would open once it is gone, in front of the panel
+    // and before the next call's answer.
+    await button(page.locator('app-retry-request'), 'Continuar').click();
+    await expect(page.locator('app-bag-summary').first()).toBeVisible();
     await expect(topAlert(page)).toHaveCount(0);
   });
 
@@ -104,15 +106,18 @@ test.describe('the back key under an overlay', () => {
     await page.locator('.day-row').first().click();
     await expect(prompt(page)).toBeVisible();
 
-    await pressBackAndSettle(page);
+    await pressBack(page);
     await expect(prompt(page)).toBeVisible();
     await expect(page.locator('.month-row')).toHaveCount(0);
 
     await prompt(page).getByLabel('Clave Personal').fill('4321');
     await prompt(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByText('Regresar a resumen diario')).toBeVisible();
+    // Had the press gone to the views, the way back would no longer lead to this month's days.
     await pressBack(page);
     await expect(page.getByText('Regresar al resumen mensual')).toBeVisible();
+    await expect(page.locator('.day-row').first()).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });
 
@@ -146,7 +151,9 @@ test.describe('the first busy indicator of a run', () => {
     code.release();
     await expect(page.locator('app-main-menu')).toBeVisible();
     await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
-    await page.waitForTimeout(750);
+    // The menu's code came with the main menu's; by the time the first page has its list, a menu the
+    // taps had asked for would stand.
+    await firstPageSettled(page);
     await expect(page.locator('ion-popover')).toHaveCount(0);
     await expect(page.getByText('Conectando...')).toHaveCount(0);
   });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { button, expect, openPage, pressBack, signIn, test, topAlert } from './fixtures';
+import { animationsDone, button, expect, openPage, pressBack, signIn, test, topAlert } from './fixtures';
 
 const SCREENSHOTS = process.env['PURCHASE_SHOTS'];
 
@@ -22,8 +22,8 @@ async function choose(page: Page, name: string): Promise<void> {
 
 async function shot(page: Page, name: string, projectName: string): Promise<void> {
   if (!SCREENSHOTS) return;
-  // Let Ionic's ripple and the step's entry settle before the picture.
-  await page.waitForTimeout(400);
+  // Ionic's ripple and the step's entry over before the picture.
+  await animationsDone(page);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}-${projectName}.png`, fullPage: false });
 }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { button, expect, fill, openPage, type SandboxAdmin, signIn } from './fixtures';
+import { animationsDone, button, expect, fill, openPage, type SandboxAdmin, signIn } from './fixtures';
 
 /** One screen or dialog as a subscriber reaches it, and the action it is there for. */
 export interface Screen {
@@ -19,13 +19,7 @@ const packageRow = (page: Page, name: string) =>
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expect(page.locator('.busy-layer')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
-  );
-  // Ionic's overlays animate inside their shadow roots, which getAnimations on the document misses.
-  await page.waitForTimeout(350);
+  await animationsDone(page);
 }
 
 async function rememberedLogin(page: Page): Promise<void> {

@@ -27,8 +27,11 @@ test.describe('expired session on a page', () => {
     await expect(prompt(page)).toHaveCount(0);
     await expect(topAlert(page)).toHaveCount(0);
 
+    // The prompt closes on the login's answer; the page's repeated call follows it.
+    await expect
+      .poll(async () => (await sandbox.requests()).map((r) => r.path.split('/').pop()))
+      .toEqual(['getVoiceServices', 'doLogin', 'getVoiceServices']);
     const requests = await sandbox.requests();
-    expect(requests.map((r) => r.path.split('/').pop())).toEqual(['getVoiceServices', 'doLogin', 'getVoiceServices']);
     expect(requests[1].query).toEqual([
       ['nip', '1234'],
       ['msisdn', '5512345678'],
@@ -104,7 +107,7 @@ test.describe('page call failures', () => {
       await expect(alert.getByRole('button')).toHaveText(['Cancelar', 'Reintentar']);
       await alert.getByRole('button', { name: 'Reintentar' }).click();
       await expect(topAlert(page)).toHaveCount(0);
-      expect((await sandbox.requestsTo('getVoiceServices')).length).toBe(2);
+      await expect.poll(async () => (await sandbox.requestsTo('getVoiceServices')).length).toBe(2);
     });
   }
 

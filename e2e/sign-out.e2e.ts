@@ -1,10 +1,18 @@
 import type { Page } from '@playwright/test';
 import { SESSION_EXPIRED } from '../sandbox/messages';
-import { type SandboxAdmin, expect, fill, openPage, signIn, test, topAlert } from './fixtures';
+import { type SandboxAdmin, expect, fill, firstPageSettled, openPage, signIn, test, topAlert } from './fixtures';
 
 async function signOut(page: Page): Promise<void> {
   await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' }).click();
+}
+
+/** Signs in again from the login that a sign-out left, the account still remembered. */
+async function signInAgain(page: Page): Promise<void> {
+  await fill(page, 'NIP', '1234');
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
+  await firstPageSettled(page);
 }
 
 /** What the sandbox answers a secured call made with this token. */
@@ -26,6 +34,7 @@ test.describe('signing out', () => {
     page,
     sandbox,
   }) => {
+    await page.clock.install();
     await signIn(page, '5512345678', '1234');
     const token = await sessionToken(sandbox);
     expect((await answerTo(sandbox, token)).status).toBe(200);
@@ -37,8 +46,9 @@ test.describe('signing out', () => {
     const [logout] = await sandbox.requestsTo('doLogout');
     expect([logout.method, logout.query, logout.headers['authorization']]).toEqual(['POST', [], token]);
     expect(await answerTo(sandbox, token)).toEqual({ status: 401, body: { description: SESSION_EXPIRED } });
-    // Once: nothing repeats it, whatever time passes.
-    await page.waitForTimeout(500);
+    // Once: nothing repeats it, whatever time passes, up to the next sign-in.
+    await page.clock.fastForward(60_000);
+    await signInAgain(page);
     expect(await sandbox.requestsTo('doLogout')).toHaveLength(1);
   });
 
@@ -56,14 +66,13 @@ test.describe('signing out', () => {
       await expect(page.locator('app-login')).toBeVisible();
       await expect(page.locator('app-selection button')).toHaveText('****5678');
       await expect.poll(async () => (await sandbox.requestsTo('doLogout')).length).toBe(1);
-      await page.waitForTimeout(500);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
 
-      // The next sign-in is as usual, the logout still pending or not.
-      await fill(page, 'NIP', '1234');
-      await page.getByRole('button', { name: 'Entrar' }).click();
-      await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
+      // The next sign-in is as usual, the logout still pending or not, and no dialog about the
+      // refusal turns up on the way (it would have come with the refusal, well before).
+      await signInAgain(page);
+      await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
       expect(await sandbox.requestsTo('doLogout')).toHaveLength(1);
     });
   }
@@ -77,7 +86,8 @@ test.describe('signing out', () => {
     await expect(topAlert(page).locator('.alert-title')).toHaveText('Error de autenticación');
     await topAlert(page).getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('app-login')).toBeVisible();
-    await page.waitForTimeout(500);
+    // A logout would have been sent on the way to the login, before the next sign-in's.
+    await signInAgain(page);
     expect(await sandbox.requestsTo('doLogout')).toEqual([]);
   });
 });
