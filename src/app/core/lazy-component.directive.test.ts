@@ -8,7 +8,9 @@ import { LazyComponentDirective, LazyOutput } from './lazy-component.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class Child {
+  static created = 0;
   readonly label = input.required<string>();
+  protected readonly made = Child.created++;
   readonly pressed = output<string>();
 }
 
@@ -31,51 +33,59 @@ class Host {
   loads = 0;
   release: () => void = () => undefined;
   private readonly arrived = new Promise<void>((resolve) => (this.release = resolve));
-  readonly load = async () => {
+  /** The fetch the directive waits on; it waited first, so it has its answer once this settles. */
+  loaded: Promise<unknown> = Promise.resolve();
+  readonly load = () => {
     this.loads++;
-    await this.arrived;
-    return Child;
+    this.loaded = this.arrived.then(() => Child);
+    return this.loaded as Promise<typeof Child>;
   };
 }
 
-async function open(): Promise<{ host: Host; element: HTMLElement; settle: () => Promise<void> }> {
+async function open() {
   const fixture = TestBed.createComponent(Host);
-  const settle = async () => {
-    await fixture.whenStable();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await fixture.whenStable();
-  };
-  await settle();
-  return { host: fixture.componentInstance, element: fixture.nativeElement as HTMLElement, settle };
+  await fixture.whenStable();
+  const element = fixture.nativeElement as HTMLElement;
+  const shows = (check: () => void) =>
+    vi.waitFor(
+      async () => {
+        await fixture.whenStable();
+        check();
+      },
+      { interval: 5, timeout: 4000 },
+    );
+  const label = () => element.querySelector('app-child p')?.textContent;
+  return { fixture, host: fixture.componentInstance, element, shows, label };
 }
 
 describe('LazyComponentDirective', () => {
   it('shows the child once fetched, with its inputs following every change', async () => {
-    const { host, element, settle } = await open();
+    const { host, element, shows, label } = await open();
     expect(element.querySelector('app-child')).toBeNull();
     host.release();
-    await settle();
-    expect(element.querySelector('app-child p')?.textContent).toBe('uno');
+    await shows(() => expect(label()).toBe('uno'));
     host.label.set('dos');
-    await settle();
-    expect(element.querySelector('app-child p')?.textContent).toBe('dos');
+    await shows(() => expect(label()).toBe('dos'));
     expect(host.loads).toBe(1);
   });
 
   it("passes the child's outputs on by name", async () => {
-    const { host, element, settle } = await open();
+    const { host, element, shows, label } = await open();
     host.release();
-    await settle();
+    await shows(() => expect(label()).toBe('uno'));
     element.querySelector<HTMLButtonElement>('app-child button')!.click();
     expect(host.events).toEqual([{ name: 'pressed', value: 'uno' }]);
   });
 
   it('creates nothing when the step is gone before its code arrives', async () => {
-    const { host, element, settle } = await open();
+    const { fixture, host, element } = await open();
     host.shown.set(false);
-    await settle();
+    await fixture.whenStable();
     host.release();
-    await settle();
+    const before = Child.created;
+    await host.loaded;
+    await fixture.whenStable();
     expect(element.querySelector('app-child')).toBeNull();
+    expect(Child.created).toBe(before);
   });
 });

@@ -1,8 +1,9 @@
+import type { ComponentFixture } from '@angular/core/testing';
 import type { CallOptions, QueryParams } from '../core/api/api-client.service';
 import { ApiServiceError } from '../core/api/api-service-error';
 import { ServiceId } from '../core/api/service-id';
 
-/** Stand-ins for the collaborators every page test needs: the client, the back key, the event loop. */
+/** Stand-ins for the collaborators every page test needs, the client and the back key, and a wait. */
 
 export interface RecordedCall {
   id: ServiceId;
@@ -81,6 +82,21 @@ export function described(message: string): () => Promise<never> {
 
 export function renewed(): () => Promise<never> {
   return () => Promise.reject(ApiServiceError.retry());
+}
+
+/**
+ * Waits until `check` passes, the view brought up to date before each try: for what a page shows
+ * once its calls and dialogs have answered, however busy the machine.
+ */
+export async function until(fixture: ComponentFixture<unknown>, check: () => void): Promise<void> {
+  await vi.waitFor(
+    async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      check();
+    },
+    { interval: 5, timeout: 4000 },
+  );
 }
 
 /** A few turns of the event loop, for promise chains and the zero-delay retry. */

@@ -41,10 +41,6 @@ describe('BusyIndicatorService', () => {
   }
 
   const layer = () => document.querySelector<HTMLElement>('.busy-layer');
-  const settle = async (busy: BusyIndicatorService) => {
-    await Promise.resolve();
-    await busy.idle();
-  };
 
   afterEach(() => {
     current?.hide();
@@ -75,11 +71,11 @@ describe('BusyIndicatorService', () => {
     const busy = service();
     busy.show();
     arrive();
-    await settle(busy);
+    await busy.idle();
     expect(overlays.presented).toEqual([false]);
     expect(layer()).toBeNull();
     busy.hide();
-    await settle(busy);
+    await busy.idle();
     expect(overlays.dismissed).toBe(1);
     expect(busy.active).toBe(false);
   });
@@ -90,19 +86,19 @@ describe('BusyIndicatorService', () => {
     busy.hide();
     expect(layer()).toBeNull();
     arrive();
-    await settle(busy);
+    await busy.idle();
     expect(overlays.presented).toEqual([]);
     expect(busy.active).toBe(false);
   });
 
   it('with the code at hand, covers the screen invisibly until the overlay stands, then animates it as usual', async () => {
     const busy = service();
-    void busy.prepare();
+    const prepared = busy.prepare();
     arrive();
-    await settle(busy);
+    await prepared;
     busy.show();
     expect(layer()?.classList.contains('drawn')).toBe(false);
-    await settle(busy);
+    await busy.idle();
     expect(overlays.presented).toEqual([true]);
     expect(layer()).toBeNull();
   });
@@ -111,14 +107,14 @@ describe('BusyIndicatorService', () => {
     const busy = service();
     busy.show();
     fail();
-    await settle(busy);
+    await busy.idle();
     expect(layer()?.textContent).toBe('Conectando...');
     busy.hide();
     expect(layer()).toBeNull();
     busy.show();
     expect(loads).toBe(2);
     arrive();
-    await settle(busy);
+    await busy.idle();
     expect(overlays.presented).toEqual([false]);
   });
 });

@@ -11,18 +11,16 @@ class Host {
   readonly html = signal('');
 }
 
-/** The purifier arrives by a dynamic import. */
-async function settle(fixture: { whenStable(): Promise<unknown> }): Promise<void> {
-  await fixture.whenStable();
-  await import('dompurify');
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** The purifier arrives by a real dynamic import, which a busy machine can make slow. */
+const shows = (check: () => void) => vi.waitFor(check, { interval: 5, timeout: 4000 });
 
+/** Shows the markup followed by a closing mark, and waits until the cleaned text, mark included, is in. */
 async function render(html: string): Promise<HTMLElement> {
   const fixture = TestBed.createComponent(Host);
-  fixture.componentInstance.html.set(html);
-  await settle(fixture);
-  return fixture.nativeElement.querySelector('div') as HTMLElement;
+  fixture.componentInstance.html.set(html + '<i>fin</i>');
+  const shown = fixture.nativeElement.querySelector('div') as HTMLElement;
+  await shows(() => expect(shown.querySelector('i')?.textContent).toBe('fin'));
+  return shown;
 }
 
 describe('SafeHtmlDirective', () => {
@@ -47,10 +45,10 @@ describe('SafeHtmlDirective', () => {
 
   it('follows a change of the text', async () => {
     const fixture = TestBed.createComponent(Host);
+    const text = () => (fixture.nativeElement as HTMLElement).textContent;
     fixture.componentInstance.html.set('<p>uno</p>');
-    await settle(fixture);
+    await shows(() => expect(text()).toBe('uno'));
     fixture.componentInstance.html.set('<p>dos</p>');
-    await settle(fixture);
-    expect((fixture.nativeElement as HTMLElement).textContent).toBe('dos');
+    await shows(() => expect(text()).toBe('dos'));
   });
 });

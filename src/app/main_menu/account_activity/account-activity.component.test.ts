@@ -7,7 +7,7 @@ import { SessionInfoService } from '../../core/session/session-info.service';
 import { AccountActivityComponent, COMPRAS, CONSUMOS } from './account-activity.component';
 import { ActivityClock } from './activity-clock';
 import { PurchasesResponse } from './purchase-info';
-import { FakeApi, FakeBackButton, FakeDialogs, described, renewed, settle } from './activity-fakes.testing';
+import { FakeApi, FakeBackButton, FakeDialogs, described, renewed, until } from './activity-fakes.testing';
 
 const TODAY = new Date(2025, 6, 15, 12, 0);
 
@@ -27,18 +27,14 @@ describe('AccountActivityComponent', () => {
   let fixture: ComponentFixture<AccountActivityComponent>;
   let page: AccountActivityComponent;
 
-  async function open(): Promise<void> {
+  /** Opens the page and waits until it shows what `check` expects. */
+  async function open(check: () => void = () => expect(page.initFinished()).toBe(true)): Promise<void> {
     fixture = TestBed.createComponent(AccountActivityComponent);
     page = fixture.componentInstance;
-    await render();
+    await until(fixture, check);
   }
 
-  async function render(): Promise<void> {
-    fixture.detectChanges();
-    await settle();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const shows = (check: () => void) => until(fixture, check);
 
   const element = () => fixture.nativeElement as HTMLElement;
   const text = () => element().textContent ?? '';
@@ -63,17 +59,16 @@ describe('AccountActivityComponent', () => {
 
   it('fetches the consumption, then the purchases, each with the page as view, and shows nothing before', async () => {
     const releaseConsumption = api.hold(ServiceId.GET_MONTHLY_CONSUMPTION);
-    await open();
-    expect(api.calls).toEqual([{ id: ServiceId.GET_MONTHLY_CONSUMPTION, query: [], reauthenticate: true }]);
+    await open(() =>
+      expect(api.calls).toEqual([{ id: ServiceId.GET_MONTHLY_CONSUMPTION, query: [], reauthenticate: true }]),
+    );
     expect(text().trim()).toBe('');
     const releasePurchases = api.hold(ServiceId.GET_PURCHASES);
     releaseConsumption(consumption);
-    await render();
-    expect(api.calls[1]).toEqual({ id: ServiceId.GET_PURCHASES, query: [], reauthenticate: true });
+    await shows(() => expect(api.calls[1]).toEqual({ id: ServiceId.GET_PURCHASES, query: [], reauthenticate: true }));
     expect(page.initFinished()).toBe(false);
     releasePurchases(purchases);
-    await render();
-    expect(page.initFinished()).toBe(true);
+    await shows(() => expect(page.initFinished()).toBe(true));
     expect(page.selectedIndex()).toBe(CONSUMOS);
     expect(element().querySelectorAll('.month-row')).toHaveLength(6);
     expect(side('CONSUMOS').classList).toContain('selected');
@@ -81,21 +76,21 @@ describe('AccountActivityComponent', () => {
 
   it('a failed consumption clears both records and fetches the purchases while its dialog is open', async () => {
     api.next(ServiceId.GET_MONTHLY_CONSUMPTION, described('Servicio no disponible'));
-    await open();
+    await open(() => {
+      expect(dialogs.confirms.map((c) => c.options.title)).toEqual(['Error al obtener los consumos']);
+      expect(page.purchaseData().movements).toHaveLength(2);
+      expect(text()).toContain('No existen consumos realizados en los últimos 6 meses');
+    });
     expect(api.ids()).toEqual([ServiceId.GET_MONTHLY_CONSUMPTION, ServiceId.GET_PURCHASES]);
-    expect(dialogs.confirms.map((c) => c.options.title)).toEqual(['Error al obtener los consumos']);
-    expect(text()).toContain('No existen consumos realizados en los últimos 6 meses');
-    expect(page.purchaseData().movements).toHaveLength(2);
 
     dialogs.confirms[0].answer('ok');
-    await render();
+    await shows(() => expect(element().querySelectorAll('.month-row')).toHaveLength(6));
     expect(api.ids()).toEqual([
       ServiceId.GET_MONTHLY_CONSUMPTION,
       ServiceId.GET_PURCHASES,
       ServiceId.GET_MONTHLY_CONSUMPTION,
       ServiceId.GET_PURCHASES,
     ]);
-    expect(element().querySelectorAll('.month-row')).toHaveLength(6);
   });
 
   it('after a renewed session the consumption is fetched again before the purchases', async () => {
@@ -107,31 +102,28 @@ describe('AccountActivityComponent', () => {
       ServiceId.GET_PURCHASES,
     ]);
     expect(dialogs.confirms).toEqual([]);
-    expect(page.initFinished()).toBe(true);
   });
 
   it('a failed purchase fetch still shows the page under "Error al obtener las compras"', async () => {
     api.next(ServiceId.GET_PURCHASES, described('Sin compras'));
-    await open();
-    expect(dialogs.confirms.map((c) => [c.options.title, c.options.message])).toEqual([
-      ['Error al obtener las compras', 'Error: Sin compras'],
-    ]);
-    expect(page.initFinished()).toBe(true);
+    await open(() => {
+      expect(page.initFinished()).toBe(true);
+      expect(dialogs.confirms.map((c) => [c.options.title, c.options.message])).toEqual([
+        ['Error al obtener las compras', 'Error: Sin compras'],
+      ]);
+    });
     side('COMPRAS').click();
-    await render();
-    expect(text()).toContain('No existen recargas realizadas en los últimos 6 meses');
+    await shows(() => expect(text()).toContain('No existen recargas realizadas en los últimos 6 meses'));
     dialogs.confirms[0].answer('ok');
-    await render();
+    await shows(() => expect(element().querySelectorAll('.purchase')).toHaveLength(2));
     expect(api.ids().filter((id) => id === ServiceId.GET_PURCHASES)).toHaveLength(2);
-    expect(element().querySelectorAll('.purchase')).toHaveLength(2);
   });
 
   it('"COMPRAS" shows the statistics and the cards, currency as pesos with two decimals', async () => {
     await open();
     side('COMPRAS').click();
-    await render();
+    await shows(() => expect(side('COMPRAS').classList).toContain('selected'));
     expect(page.selectedIndex()).toBe(COMPRAS);
-    expect(side('COMPRAS').classList).toContain('selected');
     const stats = [...element().querySelectorAll('.stats tr')].map((row) =>
       [...row.children].map((cell) => cell.textContent?.trim()).join(' | '),
     );
@@ -154,20 +146,17 @@ describe('AccountActivityComponent', () => {
   it('switching to "COMPRAS" and back shows the month view again', async () => {
     await open();
     (element().querySelector('.month-row') as HTMLElement).click();
-    await render();
-    expect(element().querySelectorAll('.day-row').length).toBeGreaterThan(0);
+    await shows(() => expect(element().querySelectorAll('.day-row').length).toBeGreaterThan(0));
     page.select(COMPRAS);
-    await render();
+    await shows(() => expect(element().querySelector('.stats')).not.toBeNull());
     page.select(CONSUMOS);
-    await render();
-    expect(element().querySelectorAll('.month-row')).toHaveLength(6);
+    await shows(() => expect(element().querySelectorAll('.month-row')).toHaveLength(6));
     expect(element().querySelectorAll('.day-row')).toHaveLength(0);
   });
 
   it('a data-only line sees data figures only', async () => {
     TestBed.inject(SessionInfoService).setSessionInfo({ msisdn: '5587654321', token: 't', product: 'MBB' });
-    await open();
-    expect(text()).toContain('Datos');
+    await open(() => expect(text()).toContain('Datos'));
     expect(text()).not.toContain('Mins.');
   });
 });

@@ -2,7 +2,7 @@ import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.s
 
 /** Stand-ins for the activity views' dialogs; the rest is shared by every page test. */
 
-export { FakeApi, FakeBackButton, described, renewed, settle, type RecordedCall } from '../page-fakes.testing';
+export { FakeApi, FakeBackButton, described, renewed, until, type RecordedCall } from '../page-fakes.testing';
 
 /** Records dialogs; each confirmation waits until the test answers it. */
 export class FakeDialogs {

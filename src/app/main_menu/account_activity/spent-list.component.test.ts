@@ -7,8 +7,9 @@ import { ActivityClock } from './activity-clock';
 import { BACK_PRIORITY } from '../../core/platform/back-button.service';
 import { MonthlySpent } from './monthly-spent';
 import { ConsumptionEvent } from './spent-at-day';
-import { SpentListComponent } from './spent-list.component';
-import { FakeApi, FakeBackButton, FakeDialogs, described, settle } from './activity-fakes.testing';
+import { SPENT_DETAIL_MODAL_CLASS, SpentDetailModalComponent } from './spent-detail-modal.component';
+import { SPENT_DETAIL_MODAL, SpentListComponent } from './spent-list.component';
+import { FakeApi, FakeBackButton, FakeDialogs, described, until } from './activity-fakes.testing';
 
 const TODAY = new Date(2025, 2, 4, 16, 20);
 const MB = 1024 * 1024;
@@ -63,24 +64,24 @@ describe('SpentListComponent', () => {
     fixture.componentRef.setInput('isMov', isMov);
     fixture.componentRef.setInput('monthlySpent', monthly);
     list = fixture.componentInstance;
-    await render();
-  }
-
-  async function render(): Promise<void> {
-    await settle();
-    fixture.detectChanges();
     await fixture.whenStable();
   }
+
+  const shows = (check: () => void) => until(fixture, check);
 
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
   const rows = (selector: string) => [
     ...(fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(selector),
   ];
 
-  async function tap(selector: string, index = 0): Promise<void> {
+  /** Taps a row, then waits until the list shows what `check` expects. */
+  async function tap(selector: string, index: number, check: () => void): Promise<void> {
     rows(selector)[index].click();
-    await render();
+    await shows(check);
   }
+
+  const days = (count: number) => () => expect(rows('.day-row')).toHaveLength(count);
+  const events = () => expect(text()).toContain('Regresar a resumen diario');
 
   beforeEach(() => {
     api = new FakeApi();
@@ -94,6 +95,10 @@ describe('SpentListComponent', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: BackButtonService, useValue: back },
         { provide: ActivityClock, useValue: { today: () => new Date(TODAY) } },
+        {
+          provide: SPENT_DETAIL_MODAL,
+          useValue: () => Promise.resolve({ SpentDetailModalComponent, SPENT_DETAIL_MODAL_CLASS }),
+        },
       ],
     });
   });
@@ -119,7 +124,7 @@ describe('SpentListComponent', () => {
 
   it('opens a month with year and month without a leading zero, the list as view, and lists its days to today', async () => {
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     expect(api.calls).toEqual([
       {
         id: ServiceId.GET_CONSUMPTION_MONTH,
@@ -146,9 +151,9 @@ describe('SpentListComponent', () => {
 
   it('a mobile line chooses the type in an action list, then asks for that day and type', async () => {
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     dialogs.actionAnswer = 'SMS';
-    await tap('.day-row', 2);
+    await tap('.day-row', 2, events);
     expect(dialogs.actionLists).toEqual([
       { title: 'Mostrar detalle de...', message: 'Seleccione el tipo', items: ['Voz', 'Datos', 'SMS'] },
     ]);
@@ -170,11 +175,14 @@ describe('SpentListComponent', () => {
     ['a dismissal', null],
   ])('%s in the action list asks for nothing', async (_case, answer) => {
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     dialogs.actionAnswer = answer;
-    await tap('.day-row', 0);
-    expect(api.ids()).toEqual([ServiceId.GET_CONSUMPTION_MONTH]);
+    await tap('.day-row', 0, () => expect(dialogs.actionLists).toHaveLength(1));
     expect(rows('.day-row')).toHaveLength(4);
+    // The next choice of a type is the first to ask for a day.
+    dialogs.actionAnswer = 'Voz';
+    await tap('.day-row', 1, events);
+    expect(api.ids()).toEqual([ServiceId.GET_CONSUMPTION_MONTH, ServiceId.GET_CONSUMPTIONS_DAY]);
   });
 
   it('a data-only line shows data only and opens the data events of a day at once', async () => {
@@ -182,15 +190,14 @@ describe('SpentListComponent', () => {
     expect(text()).not.toContain('Voz');
     expect(text()).not.toContain('SMS');
     expect(rows('.month-row .chevron')[0].textContent?.trim()).not.toBe('');
-    await tap('.month-row', 1);
+    await tap('.month-row', 1, days(28));
     expect(api.calls[0].query).toEqual([
       ['year', '2025'],
       ['month', '2'],
     ]);
-    expect(rows('.day-row')).toHaveLength(28);
     expect(rows('.day-row .chevron')[0].textContent?.trim()).toBe('');
     expect(text()).not.toContain('Mins.');
-    await tap('.day-row', 0);
+    await tap('.day-row', 0, events);
     expect(dialogs.actionLists).toEqual([]);
     expect(api.calls[1].query).toEqual([
       ['date', '28/02/2025'],
@@ -200,16 +207,15 @@ describe('SpentListComponent', () => {
 
   it('lists the events with time, description and consumption, and opens the detail of one', async () => {
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     dialogs.actionAnswer = 'Voz';
-    await tap('.day-row', 0);
+    await tap('.day-row', 0, events);
     expect(rows('.event-row').map((row) => [...row.children].map((cell) => cell.textContent))).toEqual([
       ['08:05', 'hacia 5543219876', '3 Mins.'],
       ['09:40', 'desde 5511223344', ''],
     ]);
-    await tap('.event-row', 0);
-    // The dialog's code is fetched on first use.
-    await vi.waitFor(() => expect(dialogs.modals).toHaveLength(1));
+    await tap('.event-row', 0, () => expect(dialogs.modals).toHaveLength(1));
+    expect(dialogs.modals[0].component).toBe(SpentDetailModalComponent);
     expect(dialogs.modals[0].cssClass).toBe('spent-detail-modal');
     expect(dialogs.modals[0].props?.['rows']).toEqual(list.spentAtDay().parseDetail(0));
   });
@@ -217,9 +223,9 @@ describe('SpentListComponent', () => {
   it('a day without events shows its statistics and "<No existen movimientos>"', async () => {
     api.answer(ServiceId.GET_CONSUMPTIONS_DAY, {});
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     dialogs.actionAnswer = 'Datos';
-    await tap('.day-row', 1);
+    await tap('.day-row', 1, events);
     expect(text()).toContain('Total consumido en el día');
     expect(text()).toContain('0 bits');
     expect(text()).toContain('<No existen movimientos>');
@@ -227,16 +233,14 @@ describe('SpentListComponent', () => {
 
   it('going back from the events keeps the days without a fetch; from the days forgets them', async () => {
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     dialogs.actionAnswer = 'Voz';
-    await tap('.day-row', 0);
+    await tap('.day-row', 0, events);
     back.press();
-    await render();
-    expect(rows('.day-row')).toHaveLength(4);
+    await shows(days(4));
     expect(list.serviceType()).toBeNull();
     expect(api.calls).toHaveLength(2);
-    await tap('.back-header');
-    expect(rows('.month-row')).toHaveLength(6);
+    await tap('.back-header', 0, () => expect(rows('.month-row')).toHaveLength(6));
     expect(list.dailySpent().dailyConsumption).toEqual([]);
     expect(back.live).toEqual([]);
     expect(api.calls).toHaveLength(2);
@@ -245,7 +249,7 @@ describe('SpentListComponent', () => {
   it('a failed month keeps the month view under "Error al obtener los consumos"; "Reintentar" asks again', async () => {
     await create(true);
     api.next(ServiceId.GET_CONSUMPTION_MONTH, described('Servicio no disponible'));
-    await tap('.month-row', 1);
+    await tap('.month-row', 1, () => expect(dialogs.confirms).toHaveLength(1));
     expect(dialogs.confirms.map((c) => c.options)).toEqual([
       {
         title: 'Error al obtener los consumos',
@@ -257,7 +261,7 @@ describe('SpentListComponent', () => {
     expect(rows('.month-row')).toHaveLength(6);
     expect(list.monthIndex()).toBe(-1);
     dialogs.confirms[0].answer('ok');
-    await render();
+    await shows(days(28));
     expect(api.calls.map((c) => c.query)).toEqual([
       [
         ['year', '2025'],
@@ -268,33 +272,36 @@ describe('SpentListComponent', () => {
         ['month', '2'],
       ],
     ]);
-    expect(rows('.day-row')).toHaveLength(28);
   });
 
   it('a failed day keeps the day view and empties the events', async () => {
     await create(true);
-    await tap('.month-row', 0);
+    await tap('.month-row', 0, days(4));
     api.next(ServiceId.GET_CONSUMPTIONS_DAY, described('Sin datos'));
     dialogs.actionAnswer = 'Voz';
-    await tap('.day-row', 0);
+    await tap('.day-row', 0, () => expect(dialogs.confirms).toHaveLength(1));
     expect(dialogs.confirms[0].options.title).toBe('Error al obtener los consumos');
     expect(rows('.day-row')).toHaveLength(4);
     expect([list.dayIndex(), list.serviceType(), list.spentAtDay().movements]).toEqual([-1, null, []]);
     dialogs.confirms[0].answer('cancel');
-    await render();
-    expect(api.calls).toHaveLength(2);
+    // "Cancelar" asks again for nothing: the next tap on a day is the next call.
+    await tap('.day-row', 1, events);
+    expect(api.calls.map((call) => call.id)).toEqual([
+      ServiceId.GET_CONSUMPTION_MONTH,
+      ServiceId.GET_CONSUMPTIONS_DAY,
+      ServiceId.GET_CONSUMPTIONS_DAY,
+    ]);
+    expect(api.calls[2].query[0]).toEqual(['date', '03/03/2025']);
   });
 
   it('shows a spinner instead of every level while a fetch is under way', async () => {
     await create(true);
     const release = api.hold(ServiceId.GET_CONSUMPTION_MONTH);
-    await tap('.month-row', 0);
-    expect(rows('ion-spinner')).toHaveLength(1);
+    await tap('.month-row', 0, () => expect(rows('ion-spinner')).toHaveLength(1));
     expect(rows('.month-row')).toHaveLength(0);
     release(marchDays);
-    await render();
+    await shows(days(4));
     expect(rows('ion-spinner')).toHaveLength(0);
-    expect(rows('.day-row')).toHaveLength(4);
   });
 
   it('an empty six-month record shows only the advice and "No existen consumos realizados en los últimos 6 meses"', async () => {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, InjectionToken, computed, inject, input, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
@@ -15,6 +15,12 @@ import { SpentMonthlyComponent } from './spent-monthly.component';
 
 const ERROR_TITLE = 'Error al obtener los consumos';
 
+/** Fetches the detail dialog's code on first use; a token so unit tests hand in the dialog itself. */
+export const SPENT_DETAIL_MODAL = new InjectionToken<() => Promise<typeof import('./spent-detail-modal.component')>>(
+  'SPENT_DETAIL_MODAL',
+  { providedIn: 'root', factory: () => () => import('./spent-detail-modal.component') },
+);
+
 /** The consumption drill-down: months, one month's days, one day's events. */
 @Component({
   selector: 'app-spent-list',
@@ -28,6 +34,7 @@ export class SpentListComponent {
   private readonly errors = inject(ErrorDisplayService);
   private readonly dialogs = inject(DialogService);
   private readonly clock = inject(ActivityClock);
+  private readonly detailModal = inject(SPENT_DETAIL_MODAL);
 
   readonly isMov = input.required<boolean>();
   readonly monthlySpent = input.required<MonthlySpent>();
@@ -122,7 +129,7 @@ export class SpentListComponent {
   }
 
   async showDetail(position: number): Promise<void> {
-    const { SpentDetailModalComponent, SPENT_DETAIL_MODAL_CLASS } = await import('./spent-detail-modal.component');
+    const { SpentDetailModalComponent, SPENT_DETAIL_MODAL_CLASS } = await this.detailModal();
     await this.dialogs.modal(SpentDetailModalComponent, {
       props: { rows: this.spentAtDay().parseDetail(position) },
       cssClass: SPENT_DETAIL_MODAL_CLASS,

@@ -8,7 +8,7 @@ import { DialogService } from '../../core/platform/dialog.service';
 import { TOKENIZATION_PAGE, WebViewBridgeService } from '../../core/platform/web-view-bridge';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { environment } from '../../../environments/environment';
-import { FakeApi, FakeBackButton, described, renewed } from '../page-fakes.testing';
+import { FakeApi, FakeBackButton, described, renewed, until } from '../page-fakes.testing';
 import { CardRegistrationComponent, GATEWAY_GUARD_MS, PAGE_UNAVAILABLE } from './card-registration.component';
 import { CardDialogs, FakeLoading, FakeTokenizationPage } from './cards-fakes.testing';
 import { CreditCardData } from './credit-card-data';
@@ -35,22 +35,22 @@ describe('CardRegistrationComponent', () => {
       (b) => b.textContent?.trim() === 'Registrar tarjeta',
     )!;
 
-  async function settle(): Promise<void> {
-    for (let turn = 0; turn < 6; turn++) {
-      await vi.advanceTimersByTimeAsync(0);
-      fixture.detectChanges();
-    }
-  }
+  const shows = (check: () => void) => until(fixture, check);
 
+  /** Opens the form and waits until it has framed the tokenization page. */
   async function open(product: string, canCancel: boolean): Promise<void> {
     TestBed.inject(SessionInfoService).product.set(product);
     fixture = TestBed.createComponent(CardRegistrationComponent);
     fixture.componentRef.setInput('canCancel', canCancel);
     done = [];
     component().registrationDone.subscribe((registered) => done.push(registered));
-    fixture.detectChanges();
-    await settle();
+    await shows(() => expect(page.pages).toHaveLength(1));
   }
+
+  const alerted =
+    (count = 1) =>
+    () =>
+      expect(dialogs.alerts).toHaveLength(count);
 
   function fill(phone = '3398765678'): void {
     const data = model();
@@ -65,13 +65,13 @@ describe('CardRegistrationComponent', () => {
     fixture.detectChanges();
   }
 
+  /** Closes the alert on top, then waits until the form is unlocked again. */
   async function closeAlert(): Promise<void> {
     dialogs.alerts.shift()!.close();
-    await settle();
+    await shows(() => expect(component().processing()).toBe(false));
   }
 
   beforeEach(() => {
-    vi.useFakeTimers();
     api = new FakeApi();
     dialogs = new CardDialogs();
     back = new FakeBackButton();
@@ -109,10 +109,10 @@ describe('CardRegistrationComponent', () => {
     page.load();
     expect(buttons()).toEqual(['Registrar tarjeta']);
     expect(element().querySelector('ion-toggle')).toBeNull();
-    expect(registerButton().getAttribute('aria-disabled') ?? 'false').not.toBe('false');
+    await shows(() => expect(registerButton().getAttribute('aria-disabled') ?? 'false').not.toBe('false'));
     fill();
     registerButton().click();
-    await settle();
+    await shows(() => expect(page.sent).toHaveLength(2));
     expect(page.sent[1]).toEqual({
       name: 'registerCard',
       payload: {
@@ -127,7 +127,7 @@ describe('CardRegistrationComponent', () => {
     expect(api.calls).toEqual([]);
 
     page.answer('onCardRegistrationResult', token);
-    await settle();
+    await shows(alerted());
     expect(api.calls).toEqual([
       {
         id: ServiceId.ADD_CREDIT_CARD,
@@ -160,7 +160,7 @@ describe('CardRegistrationComponent', () => {
       .dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
     registerButton().click();
     page.answer('onCardRegistrationResult', token);
-    await settle();
+    await shows(() => expect(api.calls).toHaveLength(1));
     const query = new Map(api.calls[0]!.query);
     expect([query.get('cellphone'), query.get('makeDefault')]).toEqual(['null', 'F']);
   });
@@ -174,7 +174,7 @@ describe('CardRegistrationComponent', () => {
     fill();
     component().register();
     page.answer('onCardRegistrationResult', answer);
-    await settle();
+    await shows(alerted());
     const expected = 'error' in answer ? answer.error : NO_TOKEN;
     expect(dialogs.alerts.map(({ title, message }) => [title, message])).toEqual([['Error en el registro', expected]]);
     expect(component().processing()).toBe(true);
@@ -194,13 +194,13 @@ describe('CardRegistrationComponent', () => {
     fill();
     component().register();
     page.answer('onCardRegistrationResult', token);
-    await settle();
+    await shows(() => expect(dialogs.confirms).toHaveLength(1));
     expect(component().processing()).toBe(false);
     expect(dialogs.confirms.map(({ options }) => options)).toEqual([
       { title: null, message: 'Error: Servicio no disponible', ok: 'Reintentar', cancel: 'Cancelar' },
     ]);
     dialogs.confirms.shift()!.answer('ok');
-    await settle();
+    await shows(alerted());
     expect(api.calls.map((call) => new Map(call.query).get('token'))).toEqual(['tok_abc', 'tok_abc']);
     expect(page.names()).toEqual(['init', 'registerCard']);
     await closeAlert();
@@ -212,13 +212,14 @@ describe('CardRegistrationComponent', () => {
     await open('MOV', true);
     page.load();
     fill();
+    const locks = vi.spyOn(component().processing, 'set');
     component().register();
     page.answer('onCardRegistrationResult', token);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(component().processing()).toBe(true);
-    await settle();
+    await shows(alerted());
     expect(api.calls).toHaveLength(2);
     expect(dialogs.confirms).toEqual([]);
+    expect(locks.mock.calls).not.toContainEqual([false]);
+    expect(component().processing()).toBe(true);
   });
 
   it('"Cancelar" of a failed registration leaves the form filled and enabled', async () => {
@@ -228,10 +229,13 @@ describe('CardRegistrationComponent', () => {
     fill();
     component().register();
     page.answer('onCardRegistrationResult', token);
-    await settle();
+    await shows(() => expect(dialogs.confirms).toHaveLength(1));
     dialogs.confirms.shift()!.answer('cancel');
-    await settle();
-    expect([api.calls.length, component().processing(), model().isValid(), done]).toEqual([1, false, true, []]);
+    // The form takes the next tap as a new registration: "Cancelar" sent nothing before it.
+    await shows(() => expect([component().processing(), model().isValid(), done]).toEqual([false, true, []]));
+    component().register();
+    expect(page.names()).toEqual(['init', 'registerCard', 'registerCard']);
+    expect(api.calls).toHaveLength(1);
   });
 
   it('tells when the page could not be loaded, instead of waiting for ever', async () => {
@@ -239,25 +243,29 @@ describe('CardRegistrationComponent', () => {
     page.load(false);
     fill();
     component().register();
-    await settle();
+    await shows(alerted());
     expect(dialogs.alerts.map(({ message }) => message)).toEqual([PAGE_UNAVAILABLE]);
     await closeAlert();
     expect(component().processing()).toBe(false);
   });
 
   it('unlocks the form when the page never answers, and ignores its late answer', async () => {
+    vi.useFakeTimers();
     await open('MOV', true);
     page.load();
     fill();
     component().register();
     await vi.advanceTimersByTimeAsync(GATEWAY_GUARD_MS);
-    await settle();
+    await shows(alerted());
     expect(dialogs.alerts.map(({ title }) => title)).toEqual(['Error en el registro']);
     expect(loading.loading).toBe(false);
     await closeAlert();
     page.answer('onCardRegistrationResult', token);
-    await settle();
-    expect([api.calls, component().processing()]).toEqual([[], false]);
+    // A late answer is dropped where it arrives; a next registration is the form's first call.
+    expect(component().processing()).toBe(false);
+    component().register();
+    page.answer('onCardRegistrationResult', token);
+    await shows(() => expect(api.calls).toHaveLength(1));
   });
 
   it('takes each registration on one tap only', async () => {

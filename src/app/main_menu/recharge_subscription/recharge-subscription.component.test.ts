@@ -4,7 +4,7 @@ import { ServiceId } from '../../core/api/service-id';
 import { BackButtonService } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { FakeDialogs } from '../account_activity/activity-fakes.testing';
-import { FakeApi, FakeBackButton, described, renewed } from '../page-fakes.testing';
+import { FakeApi, FakeBackButton, described, renewed, until } from '../page-fakes.testing';
 import { CARD_LIST_PAGE } from '../pages';
 import { PageSwitchService } from '../page-switch.service';
 import { CANCEL_LOCK_MS, RechargeSubscriptionComponent } from './recharge-subscription.component';
@@ -56,19 +56,18 @@ describe('RechargeSubscriptionComponent', () => {
   const detail = (heading: string) =>
     [...element().querySelectorAll('dt')].find((dt) => dt.textContent === heading)?.nextElementSibling?.textContent;
 
-  async function settle(ms = 0): Promise<void> {
-    for (let turn = 0; turn < 6; turn++) {
-      await vi.advanceTimersByTimeAsync(turn === 0 ? ms : 0);
-      fixture.detectChanges();
-    }
-    await fixture.whenStable();
+  const shows = (check: () => void) => until(fixture, check);
+
+  /** Opens the page and waits until it shows what `check` expects, by default the first answer read. */
+  async function open(check: () => void = () => expect(fixture.componentInstance.loading()).toBe(false)) {
+    fixture = TestBed.createComponent(RechargeSubscriptionComponent);
+    await shows(check);
   }
 
-  async function open(): Promise<void> {
-    fixture = TestBed.createComponent(RechargeSubscriptionComponent);
-    fixture.detectChanges();
-    await settle();
-  }
+  const confirmed =
+    (count = 1) =>
+    () =>
+      expect(dialogs.confirms).toHaveLength(count);
 
   beforeEach(() => {
     // jsdom lays nothing out, so it has no scrolling either.
@@ -91,15 +90,17 @@ describe('RechargeSubscriptionComponent', () => {
 
   it('before the first answer shows the introduction and a disabled sign-up only', async () => {
     const release = api.hold(ServiceId.GET_SUBSCRIPTION_INFO);
-    await open();
-    expect(api.calls).toEqual([{ id: ServiceId.GET_SUBSCRIPTION_INFO, query: [], reauthenticate: true }]);
+    await open(() =>
+      expect(api.calls).toEqual([{ id: ServiceId.GET_SUBSCRIPTION_INFO, query: [], reauthenticate: true }]),
+    );
     expect(element().querySelector('.caption')?.textContent).toBe('Recargas automáticas');
     expect(element().querySelector('.intro')).not.toBeNull();
     expect(element().querySelectorAll('.warning, .instructions, table')).toHaveLength(0);
-    expect(button('Solicitar subscripción')?.getAttribute('aria-disabled') ?? 'false').not.toBe('false');
+    await shows(() =>
+      expect(button('Solicitar subscripción')?.getAttribute('aria-disabled') ?? 'false').not.toBe('false'),
+    );
     release(noCard);
-    await settle();
-    expect(element().querySelector('.warning')?.textContent).toContain('Domicilia tus pagos');
+    await shows(() => expect(element().querySelector('.warning')?.textContent).toContain('Domicilia tus pagos'));
     expect(api.ids()).toEqual([ServiceId.GET_SUBSCRIPTION_INFO]);
   });
 
@@ -112,8 +113,7 @@ describe('RechargeSubscriptionComponent', () => {
 
   it('signs up with the chosen product once however often it is tapped, then shows the subscription', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, { subscribed: false, canSubscribe: true, active: false });
-    await open();
-    expect(rows().map(cells)).toEqual(['Tarvo 50 $5.00 7', 'Tarvo 100 $100.00 15']);
+    await open(() => expect(rows().map(cells)).toEqual(['Tarvo 50 $5.00 7', 'Tarvo 100 $100.00 15']));
     rows()[1]!.click();
     fixture.detectChanges();
     rows()[1]!.click();
@@ -121,22 +121,22 @@ describe('RechargeSubscriptionComponent', () => {
     expect(rows()[1]!.classList).not.toContain('selected');
     expect(fixture.componentInstance.productIndex()).toBe(-1);
     rows()[0]!.click();
-    await settle();
+    await shows(() => expect(rows()[0]!.classList).toContain('selected'));
 
     const release = api.hold(ServiceId.CREATE_SUBSCRIPTION);
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, active);
     button('Solicitar subscripción')!.click();
     button('Solicitar subscripción')!.click();
-    await settle();
+    await shows(() => expect(api.to(ServiceId.CREATE_SUBSCRIPTION)).toHaveLength(1));
     release(null);
-    await settle();
+    // The subscription read again after the sign-up is the one shown.
+    await shows(() => expect(detail('Precio del paquete')).toBe('$500.00'));
+    expect(text()).toContain('Detalle de la subscripción');
     const creates = api.calls.filter((c) => c.id === ServiceId.CREATE_SUBSCRIPTION);
     expect(creates).toEqual([
       { id: ServiceId.CREATE_SUBSCRIPTION, query: [['offeringId', '101']], reauthenticate: true },
     ]);
-    expect(text()).toContain('Detalle de la subscripción');
     expect(detail('Estado de la subscripción')).toBe('Activa');
-    expect(detail('Precio del paquete')).toBe('$500.00');
     expect(detail('Próxima recarga')).toBe('04/01/2027');
   });
 
@@ -144,15 +144,14 @@ describe('RechargeSubscriptionComponent', () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, ended);
     await open();
     button('Volver a subscribirse')!.click();
-    await settle();
+    await shows(() => expect(rows()).toHaveLength(2));
     rows()[0]!.click();
-    await settle();
+    await shows(() => expect(rows()[0]!.classList).toContain('selected'));
     api.next(ServiceId.GET_SUBSCRIPTION_INFO, described('Sin servicio'));
     button('Solicitar subscripción')!.click();
-    await settle();
+    await shows(confirmed());
     dialogs.confirms[0]!.answer('cancel');
-    await settle();
-    expect(detail('Estado de la subscripción')).toBe('Activa');
+    await shows(() => expect(detail('Estado de la subscripción')).toBe('Activa'));
     expect(detail('Paquete al que está subscrito')).toBe('Tarvo 50');
     expect(detail('Precio del paquete')).toBe('$5.00');
     expect(button('Cancelar subscripción')).toBeDefined();
@@ -161,33 +160,36 @@ describe('RechargeSubscriptionComponent', () => {
 
   it('a refused sign-up unlocks the button and retries the same product', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, { subscribed: false, canSubscribe: true, active: false });
-    await open();
+    await open(() => expect(rows()).toHaveLength(2));
     rows()[1]!.click();
-    await settle();
+    await shows(() => expect(rows()[1]!.classList).toContain('selected'));
     api.next(ServiceId.CREATE_SUBSCRIPTION, described('Tarjeta vencida'));
     button('Solicitar subscripción')!.click();
-    await settle();
+    await shows(confirmed());
     expect(dialogs.confirms[0]!.options).toMatchObject({
       title: 'No se ha logrado registrar la subscripción',
       message: 'Error: Tarjeta vencida',
     });
     expect(fixture.componentInstance.subscribing()).toBe(false);
     dialogs.confirms[0]!.answer('ok');
-    await settle();
+    await shows(() => expect(api.to(ServiceId.CREATE_SUBSCRIPTION)).toHaveLength(2));
     const creates = api.calls.filter((c) => c.id === ServiceId.CREATE_SUBSCRIPTION);
     expect(creates.map((c) => c.query)).toEqual([[['offeringId', '102']], [['offeringId', '102']]]);
   });
 
   it.each([
-    ['succeeds', (): (() => Promise<unknown>) => () => Promise.resolve(null)],
-    ['fails', (): (() => Promise<unknown>) => described('Sin servicio')],
-  ])('"Cancelar subscripción" stays off for one second after the cancellation %s', async (_, reply) => {
+    [
+      'succeeds',
+      (): (() => Promise<unknown>) => () => Promise.resolve(null),
+      () => expect(api.to(ServiceId.GET_SUBSCRIPTION_INFO)).toHaveLength(2),
+    ],
+    ['fails', (): (() => Promise<unknown>) => described('Sin servicio'), confirmed(2)],
+  ])('"Cancelar subscripción" stays off for one second after the cancellation %s', async (_, reply, answered) => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, active);
     await open();
     button('Cancelar subscripción')!.click();
     button('Cancelar subscripción')!.click();
-    await settle();
-    expect(dialogs.confirms).toHaveLength(1);
+    await shows(confirmed());
     expect(dialogs.confirms[0]!.options).toEqual({
       title: 'Cancelar subscripción',
       message: '¿Deseas cancelar tu subscripción para recargar automáticamente?',
@@ -196,12 +198,13 @@ describe('RechargeSubscriptionComponent', () => {
     });
     api.next(ServiceId.CANCEL_SUBSCRIPTION, reply());
     dialogs.confirms[0]!.answer('ok');
-    await settle();
     const page = fixture.componentInstance;
+    // The second is counted from the answer, which the page has taken once it reloads or says why not.
+    await shows(answered);
     expect(page.canceling()).toBe(true);
-    await settle(CANCEL_LOCK_MS - 50);
+    await vi.advanceTimersByTimeAsync(CANCEL_LOCK_MS - 50);
     expect(page.canceling()).toBe(true);
-    await settle(50);
+    await vi.advanceTimersByTimeAsync(50);
     expect(page.canceling()).toBe(false);
     expect(api.ids().filter((id) => id === ServiceId.CANCEL_SUBSCRIPTION)).toHaveLength(1);
   });
@@ -210,9 +213,13 @@ describe('RechargeSubscriptionComponent', () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, active);
     await open();
     button('Cancelar subscripción')!.click();
-    await settle();
+    await shows(confirmed());
     dialogs.confirms[0]!.answer('cancel');
-    await settle();
+    // "No" leaves the button to a next tap, which asks again: nothing was sent before it.
+    await shows(() => {
+      button('Cancelar subscripción')!.click();
+      expect(dialogs.confirms).toHaveLength(2);
+    });
     expect(api.ids()).not.toContain(ServiceId.CANCEL_SUBSCRIPTION);
     expect(fixture.componentInstance.canceling()).toBe(false);
   });
@@ -221,32 +228,29 @@ describe('RechargeSubscriptionComponent', () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, active);
     await open();
     button('Cancelar subscripción')!.click();
-    await settle();
+    await shows(confirmed());
     api.next(ServiceId.CANCEL_SUBSCRIPTION, renewed());
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, { ...ended, canSubscribe: true });
     dialogs.confirms[0]!.answer('ok');
-    await settle();
+    await shows(() => expect(detail('Motivo de suspensión')).toBe('Cancelada por el suscriptor'));
     expect(api.ids().filter((id) => id === ServiceId.CANCEL_SUBSCRIPTION)).toHaveLength(2);
     expect(dialogs.confirms).toHaveLength(1);
-    expect(detail('Motivo de suspensión')).toBe('Cancelada por el suscriptor');
   });
 
   it('"Volver a subscribirse" shows the offer with its products though the server still reports the subscription', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, ended);
-    await open();
-    expect(detail('Estado de la subscripción')).toBe('Cancelada');
+    await open(() => expect(detail('Estado de la subscripción')).toBe('Cancelada'));
     expect(detail('Precio del paquete')).toBe('$100.00');
     expect(detail('Fin de la subscripción')).toBe('03/12/2026 10:00:00');
     expect(api.ids()).toEqual([ServiceId.GET_SUBSCRIPTION_INFO]);
     button('Volver a subscribirse')!.click();
-    await settle();
+    await shows(() => expect(rows()).toHaveLength(2));
     expect(api.ids()).toEqual([
       ServiceId.GET_SUBSCRIPTION_INFO,
       ServiceId.GET_SUBSCRIPTION_INFO,
       ServiceId.GET_PRODUCTS_CAN_SUBSCRIBE,
     ]);
     expect(element().querySelector('.caption')?.textContent).toBe('Recargas automáticas');
-    expect(rows()).toHaveLength(2);
     expect(text()).toContain('presiona el botón “Solicitar subscripción”');
   });
 
@@ -255,17 +259,16 @@ describe('RechargeSubscriptionComponent', () => {
     await open();
     api.next(ServiceId.GET_SUBSCRIPTION_INFO, described('Sin servicio'));
     button('Volver a subscribirse')!.click();
-    await settle();
+    await shows(confirmed());
     expect(dialogs.confirms[0]!.options.title).toBe('No se ha logrado obtener la información de la subscripción');
     dialogs.confirms[0]!.answer('ok');
-    await settle();
+    await shows(() => expect(rows()).toHaveLength(2));
     expect(fixture.componentInstance.subscribed()).toBe(false);
-    expect(rows()).toHaveLength(2);
   });
 
   it('an unreadable answer takes the failure path and leaves the offer unlocked', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, { subscribed: 'yes' });
-    await open();
+    await open(confirmed());
     expect(fixture.componentInstance.loading()).toBe(false);
     expect(dialogs.confirms[0]!.options.title).toBe('No se ha logrado obtener la información de la subscripción');
     expect(dialogs.confirms[0]!.options.message).toMatch(/^Error: /);
@@ -274,29 +277,27 @@ describe('RechargeSubscriptionComponent', () => {
   it('a products answer with count 0 keeps the table hidden', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, { subscribed: false, canSubscribe: true, active: false });
     api.answer(ServiceId.GET_PRODUCTS_CAN_SUBSCRIBE, { count: 0, products: [] });
-    await open();
+    await open(() => expect(api.ids()).toContain(ServiceId.GET_PRODUCTS_CAN_SUBSCRIBE));
+    await shows(() => expect(text()).toContain('Solicitar subscripción'));
     expect(element().querySelector('table')).toBeNull();
     expect(dialogs.confirms).toHaveLength(0);
   });
 
   it('the terms open from the introduction and close with "Regresar" or the back key', async () => {
     api.answer(ServiceId.GET_SUBSCRIPTION_INFO, noCard);
-    await open();
+    await open(() => expect(element().querySelector('button.warning')).not.toBeNull());
     expect(back.live).toHaveLength(0);
     element().querySelector<HTMLElement>('.intro')!.click();
-    await settle();
-    expect(element().querySelectorAll('.paragraphs li')).toHaveLength(14);
+    await shows(() => expect(element().querySelectorAll('.paragraphs li')).toHaveLength(14));
     expect(text()).toContain('Términos y condiciones');
     back.press();
-    await settle();
-    expect(element().querySelector('.paragraphs')).toBeNull();
+    await shows(() => expect(element().querySelector('.paragraphs')).toBeNull());
     expect(element().querySelector('button.warning')).not.toBeNull();
     expect(back.live).toHaveLength(0);
 
     element().querySelector<HTMLElement>('.intro')!.click();
-    await settle();
+    await shows(() => expect(button('Regresar')).toBeDefined());
     button('Regresar')!.click();
-    await settle();
-    expect(element().querySelector('.paragraphs')).toBeNull();
+    await shows(() => expect(element().querySelector('.paragraphs')).toBeNull());
   });
 });
