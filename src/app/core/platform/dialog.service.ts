@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -6,6 +6,28 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { BusyIndicatorService } from './busy-indicator.service';
 import { OverlayStateService } from './overlay-state.service';
+
+/** Ionic's controller of each kind of dialog, its code fetched the first time that kind is shown. */
+export interface DialogControllers {
+  actionSheet: () => Promise<Type<ActionSheetController>>;
+  alert: () => Promise<Type<AlertController>>;
+  modal: () => Promise<Type<ModalController>>;
+  popover: () => Promise<Type<PopoverController>>;
+}
+
+/** A token, so that unit tests hand in stand-ins instead of fetching Ionic's code. */
+export const DIALOG_CONTROLLERS = new InjectionToken<DialogControllers>('DIALOG_CONTROLLERS', {
+  providedIn: 'root',
+  factory: () => ({
+    actionSheet: () => import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
+    alert: () => import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+    modal: () => import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+    popover: () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
+  }),
+});
+
+type Kind = keyof DialogControllers;
+type ControllerOf<K extends Kind> = InstanceType<Awaited<ReturnType<DialogControllers[K]>>>;
 
 export type ConfirmResult = 'ok' | 'cancel' | 'neutral' | 'dismissed';
 
@@ -37,7 +59,8 @@ export class DialogService {
   private readonly injector = inject(Injector);
   private readonly busy = inject(BusyIndicatorService);
   private readonly overlays = inject(OverlayStateService);
-  private readonly controllers = new Map<string, Promise<unknown>>();
+  private readonly loaders = inject(DIALOG_CONTROLLERS);
+  private readonly controllers = new Map<Kind, Promise<unknown>>();
 
   async alert(title: string | null, message: string, button: string): Promise<void> {
     await this.present(title, message, [{ text: button, role: 'ok' }]);
@@ -60,9 +83,7 @@ export class DialogService {
     cancel = 'Cancelar',
   ): Promise<string | null> {
     return this.held(async (presented) => {
-      const controller = await this.controller<ActionSheetController>('actionSheet', () =>
-        import('@ionic/angular/action-sheet-controller').then((m) => m.ActionSheetController),
-      );
+      const controller = await this.controller('actionSheet');
       const sheet = await controller.create({
         header: title ?? undefined,
         subHeader: message ?? undefined,
@@ -137,17 +158,15 @@ export class DialogService {
   }
 
   private modals(): Promise<ModalController> {
-    return this.controller('modal', () => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
+    return this.controller('modal');
   }
 
   private popovers(): Promise<PopoverController> {
-    return this.controller('popover', () =>
-      import('@ionic/angular/popover-controller').then((m) => m.PopoverController),
-    );
+    return this.controller('popover');
   }
 
   private alerts(): Promise<AlertController> {
-    return this.controller('alert', () => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+    return this.controller('alert');
   }
 
   /** The alert's code ahead of its first use, for the web app's worker to keep for a start offline. */
@@ -183,14 +202,15 @@ export class DialogService {
    * the busy indicator first matters: Ionic leaves the screen hidden from screen readers when two
    * overlays open and close across each other.
    */
-  private async controller<T>(key: string, load: () => Promise<Type<T>>): Promise<T> {
+  private async controller<K extends Kind>(kind: K): Promise<ControllerOf<K>> {
     await this.busy.idle();
-    let controller = this.controllers.get(key) as Promise<T> | undefined;
+    let controller = this.controllers.get(kind) as Promise<ControllerOf<K>> | undefined;
     if (!controller) {
+      const load = this.loaders[kind] as () => Promise<Type<ControllerOf<K>>>;
       controller = load().then((type) =>
         Injector.create({ providers: [{ provide: type, useClass: type }], parent: this.injector }).get(type),
       );
-      this.controllers.set(key, controller);
+      this.controllers.set(kind, controller);
     }
     return await controller;
   }
