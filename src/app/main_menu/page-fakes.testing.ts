@@ -3,7 +3,7 @@ import type { CallOptions, QueryParams } from '../core/api/api-client.service';
 import { ApiServiceError } from '../core/api/api-service-error';
 import { ServiceId } from '../core/api/service-id';
 
-/** Stand-ins for the collaborators every page test needs, the client and the back key, and a wait. */
+/** Stand-ins every page test needs (the client, the back key) and a wait for what the page shows. */
 
 export interface RecordedCall {
   id: ServiceId;
@@ -97,9 +97,4 @@ export async function until(fixture: ComponentFixture<unknown>, check: () => voi
     },
     { interval: 5, timeout: 4000 },
   );
-}
-
-/** A few turns of the event loop, for promise chains and the zero-delay retry. */
-export async function settle(): Promise<void> {
-  for (let turn = 0; turn < 6; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
