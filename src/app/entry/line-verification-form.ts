@@ -1,7 +1,7 @@
-import { DestroyRef, computed, inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { ApiClientService } from '../core/api/api-client.service';
 import { ErrorDisplayService } from '../core/api/error-display.service';
-import { BACK_PRIORITY, BackButtonService } from '../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../core/platform/back-button.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { ServiceId } from '../core/api/service-id';
 import { SessionInfoService } from '../core/session/session-info.service';
@@ -33,10 +33,9 @@ export class LineVerificationForm<T extends LineVerificationData> {
     private readonly newAccount: NewAccount,
   ) {
     // While a request runs the key would leave its dialogs to open over the login screen.
-    const back = inject(BackButtonService).register(BACK_PRIORITY.page, () => {
+    onBackKey(BACK_PRIORITY.page, () => {
       if (!this.processing()) void this.navigation.root('');
     });
-    inject(DestroyRef).onDestroy(() => back.unregister());
   }
 
   requestSms(): void {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { LocaleDatePipe } from '../../core/locale-format.pipes';
-import { listenToBackKey } from './back-key';
 import { DailySpent } from './daily-spent';
 import { MaxDataUnitsPipe } from './max-data-units.pipe';
 import { ServiceLetter, SpentAtDay, eventDescription, eventTime } from './spent-at-day';
@@ -39,6 +39,6 @@ export class SpentAtDayComponent {
   });
 
   constructor() {
-    listenToBackKey(() => this.onBackClick.emit());
+    onBackKey(BACK_PRIORITY.nested, () => this.onBackClick.emit());
   }
 }

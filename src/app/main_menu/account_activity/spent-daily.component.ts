@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { LocaleDatePipe, LocaleNumberPipe } from '../../core/locale-format.pipes';
 import { DialogService } from '../../core/platform/dialog.service';
-import { listenToBackKey } from './back-key';
 import { DailySpent } from './daily-spent';
 import { MaxDataUnitsPipe } from './max-data-units.pipe';
 import { MonthlySpent } from './monthly-spent';
@@ -38,7 +38,7 @@ export class SpentDailyComponent {
   protected readonly month = computed(() => this.monthlySpent().monthlyConsumption[this.monthIndex()]);
 
   constructor() {
-    listenToBackKey(() => this.onBackClick.emit());
+    onBackKey(BACK_PRIORITY.nested, () => this.onBackClick.emit());
   }
 
   /** A mobile line chooses the service type; any other line has data only. */

@@ -21,7 +21,7 @@ import { LoadingService } from '../../core/api/loading.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
 import { SelectionComponent } from '../../core/forms/selection.component';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import {
   TOKENIZATION_PAGE,
@@ -99,9 +99,8 @@ export class CardRegistrationComponent implements OnInit {
       bridge.on('onCardRegistrationResult', (payload) => this.onTokenResult(payload));
       this.bridge = bridge;
     });
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.nested, () => this.leave());
+    onBackKey(BACK_PRIORITY.nested, () => this.leave());
     inject(DestroyRef).onDestroy(() => {
-      backButton.unregister();
       this.bridge?.destroy();
       clearTimeout(this.guard);
       if (this.awaitingToken) this.loading.loading = false;

@@ -11,7 +11,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { ApiClientService } from '../../core/api/api-client.service';
 import { ExitHandlerService } from '../../core/session/exit-handler.service';
 import { LoadingService } from '../../core/api/loading.service';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { NavigationService } from '../../core/platform/navigation.service';
 import { PlatformService } from '../../core/platform/platform.service';
@@ -95,9 +95,8 @@ export class ProductsComponent {
   private groupingTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.page, () => this.onBack());
+    onBackKey(BACK_PRIORITY.page, () => this.onBack());
     inject(DestroyRef).onDestroy(() => {
-      backButton.unregister();
       clearTimeout(this.switchTimer);
       clearTimeout(this.groupingTimer);
     });

@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
   Injector,
   afterNextRender,
@@ -14,7 +13,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { SafeHtmlDirective } from '../../core/platform/safe-html.directive';
 import { ExitHandlerService } from '../../core/session/exit-handler.service';
@@ -63,8 +62,7 @@ export class PromotionsComponent {
   );
 
   constructor() {
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.page, () => this.onBack());
-    inject(DestroyRef).onDestroy(() => backButton.unregister());
+    onBackKey(BACK_PRIORITY.page, () => this.onBack());
     afterNextRender(() => void this.getPromotions());
   }
 

@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, output, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ApiClientService, QueryParams } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { MsisdnIccData } from './msisdn-icc-data';
 import { isFreeProduct, isTransferable } from './promotion';
@@ -40,10 +40,9 @@ export class RedeemPromotionComponent {
 
   constructor() {
     // While a request or its dialogs run, the key must not close the view under them.
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.nested, () => {
+    onBackKey(BACK_PRIORITY.nested, () => {
       if (!this.processing()) this.onExit.emit();
     });
-    inject(DestroyRef).onDestroy(() => backButton.unregister());
   }
 
   protected setDestination(text: string | null | undefined): void {

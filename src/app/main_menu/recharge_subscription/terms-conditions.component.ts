@@ -1,7 +1,7 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { SETTINGS } from '../../core/api/settings';
-import { BACK_PRIORITY, BackButtonService } from '../../core/platform/back-button.service';
+import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 
 /** The written terms of the automatic recharges, fourteen numbered paragraphs. */
 export function termsParagraphs(callCentreNumber: string): readonly string[] {
@@ -39,7 +39,6 @@ export class TermsConditionsComponent {
 
   constructor() {
     // Shown inside its page, so it takes the Android back key before the page does.
-    const backButton = inject(BackButtonService).register(BACK_PRIORITY.nested, () => this.onClose.emit());
-    inject(DestroyRef).onDestroy(() => backButton.unregister());
+    onBackKey(BACK_PRIORITY.nested, () => this.onClose.emit());
   }
 }
