@@ -61,6 +61,11 @@ export class SandboxAdmin {
   config(tokenTtlMs: number): Promise<unknown> {
     return this.send('POST', 'config', { tokenTtlMs });
   }
+
+  /** Replaces the line's bags (package type → start date → group → bags) until the next reset. */
+  setBags(line: string, bags: unknown): Promise<unknown> {
+    return this.send('PUT', 'bags/' + line, bags);
+  }
 }
 
 async function startSandbox(port: number): Promise<ChildProcess> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openPage, pressBack, signIn, test, topAlert } from './fixtures';
+import { expect, fill, firstPageSettled, openPage, pressBack, signIn, test, topAlert } from './fixtures';
 
 const summaries = (page: Page) => page.locator('app-bag-summary');
 const gauges = (page: Page) => page.locator('app-bag-gauge');
@@ -253,5 +253,92 @@ test.describe('Mis servicios', () => {
     ]);
     await retryPanel(page).getByRole('button', { name: 'Continuar' }).click();
     await expect(summaries(page)).toHaveCount(3);
+  });
+});
+
+/** yyyyMMddHHmmss in the machine's local time, which the browser shares, `hours` from now. */
+function validityIn(hours: number): string {
+  const at = new Date(Date.now() + hours * 60 * 60 * 1000);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return (
+    `${at.getFullYear()}${two(at.getMonth() + 1)}${two(at.getDate())}` +
+    `${two(at.getHours())}${two(at.getMinutes())}${two(at.getSeconds())}`
+  );
+}
+
+function oneBag(type: string, bag: Record<string, unknown>) {
+  return { [type]: { '20261201': { '1': [{ expireEffectiveDate: validityIn(24 * 60), ...bag }] } } };
+}
+
+test.describe('Mis servicios heads-up', () => {
+  const headsUps = (page: Page) => page.locator('app-bag-heads-up [role="status"]');
+  const titles = (page: Page) => headsUps(page).locator('.heads-up-title');
+
+  test('warns of a bag with 5 % left, not of unlimited minutes, and "Comprar paquete" opens the purchase page', async ({
+    page,
+  }) => {
+    await openServices(page, '5566778899', '6789');
+    await expect(summaries(page)).toHaveCount(2);
+    await expect(headsUps(page)).toHaveCount(1);
+    await expect(headsUps(page)).toContainText('Tarvo 200 Semestral · Internet');
+    await expect(headsUps(page)).toContainText('Le queda menos del 10 %.');
+    // Above the cards.
+    const banner = await headsUps(page).boundingBox();
+    const firstCard = await summaries(page).first().boundingBox();
+    expect(banner!.y + banner!.height).toBeLessThanOrEqual(firstCard!.y);
+
+    await headsUps(page).getByRole('button', { name: 'Comprar paquete' }).click();
+    await expect(page.locator('.page-name')).toHaveText('Compra de paquetes');
+  });
+
+  test('warns of a bag that expires in a day, with its end of validity', async ({ page, sandbox }) => {
+    const end = validityIn(24);
+    await sandbox.setBags('5566778899', {
+      ...oneBag('Voz', {
+        initialAmt: 300,
+        availableAmt: 280,
+        uom: 'Minutos',
+        offeringName: 'Minutos a EUA',
+        expireEffectiveDate: end,
+      }),
+      ...oneBag('SMS', { initialAmt: 500, availableAmt: 20, uom: 'Eventos', offeringName: 'SMS ilimitados' }),
+    });
+    await openServices(page, '5566778899', '6789');
+    await expect(summaries(page)).toHaveCount(2);
+    const day = `${end.slice(6, 8)}/${end.slice(4, 6)}/${end.slice(0, 4)}`;
+    await expect(titles(page)).toHaveText(['Minutos a EUA']);
+    await expect(headsUps(page).locator('.heads-up-text')).toHaveText(
+      new RegExp(`^Su paquete vence el ${day} \\d\\d:\\d\\d:\\d\\d\\.$`),
+    );
+  });
+
+  test('a dismissed heads-up stays dismissed on the device until the bag figures change', async ({ page, sandbox }) => {
+    const internet = (availableAmt: number) =>
+      oneBag('Datos', { initialAmt: 1000, availableAmt, uom: 'Mb', offeringName: 'Internet 1 GB' });
+    const sms = oneBag('SMS', { initialAmt: 100, availableAmt: 3, uom: 'Eventos', offeringName: 'SMS 100' });
+    await sandbox.setBags('5566778899', { ...internet(50), ...sms });
+    await openServices(page, '5566778899', '6789');
+    await expect(headsUps(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Descartar aviso de Internet 1 GB' }).click();
+    await expect(titles(page)).toHaveText(['SMS 100']);
+
+    // Another visit, and a new session after a reload, fetch the same figures: still dismissed.
+    await openPage(page, 'Compra de paquetes');
+    await openPage(page, 'Mis servicios');
+    await expect(titles(page)).toHaveText(['SMS 100']);
+    // The login now offers the remembered line: only the NIP is typed.
+    await page.goto('/');
+    await fill(page, 'NIP', '6789');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await firstPageSettled(page);
+    await openPage(page, 'Mis servicios');
+    await expect(titles(page)).toHaveText(['SMS 100']);
+    expect(await sandbox.requestsTo('getAvailableBags')).toHaveLength(3);
+
+    await sandbox.setBags('5566778899', { ...internet(40), ...sms });
+    await openPage(page, 'Compra de paquetes');
+    await openPage(page, 'Mis servicios');
+    await expect(titles(page)).toHaveText(['Internet 1 GB', 'SMS 100']);
+    await expect(headsUps(page).first()).toContainText('Le queda menos del 10 %.');
   });
 });

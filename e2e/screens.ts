@@ -212,6 +212,15 @@ export const SCREENS: readonly Screen[] = [
     main: (page) => page.locator('app-bag-summary').last(),
   },
   {
+    name: 'Mis servicios, a heads-up',
+    reach: async (page) => {
+      await signIn(page, '5566778899', '6789');
+      await openPage(page, 'Mis servicios');
+      await expect(page.locator('app-bag-heads-up [role="status"]')).toBeVisible();
+    },
+    main: (page) => page.getByRole('button', { name: 'Comprar paquete' }),
+  },
+  {
     name: 'Mis servicios, a pool with its gauges',
     reach: async (page) => {
       await signIn(page, '5512345678', '1234');

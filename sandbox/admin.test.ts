@@ -164,6 +164,22 @@ describe('admin controls', () => {
     }
   });
 
+  it('sets the bags of a line by number or ICC until the next reset', async () => {
+    const { app } = sandbox();
+    const bags = { Datos: { '20261201': { '1': [{ initialAmt: 100, availableAmt: 5, uom: 'Mb' }] } } };
+    const set = await app.inject({ method: 'PUT', url: '/__sandbox/bags/8952140061234567890f', payload: bags });
+    expect(set.statusCode).toBe(200);
+    const read = async () => {
+      const token = await login(app, 'nip=2468&msisdn=5533445566');
+      return (await app.inject({ url: '/lApi/rs/mobile/getAvailableBags', headers: { authorization: token } })).json();
+    };
+    expect(await read()).toEqual({ bags });
+    await app.inject({ method: 'POST', url: '/__sandbox/reset' });
+    expect((await read()).bags).toHaveProperty('Mensajes');
+    const unknown = await app.inject({ method: 'PUT', url: '/__sandbox/bags/5500000000', payload: bags });
+    expect(unknown.statusCode).toBe(404);
+  });
+
   it.each([{}, { tokenTtlMs: -1 }, { tokenTtlMs: 'soon' }])('refuses the config %o', async (payload) => {
     const { app, state } = sandbox();
     expect((await app.inject({ method: 'POST', url: '/__sandbox/config', payload })).statusCode).toBe(400);

@@ -2,7 +2,7 @@ import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { type CardToTokenize, tokenizeCard } from './gateway';
 import { ADMIN_REFUSED } from './messages';
 import { operationNames, type OperationName } from './operations';
-import { faultKinds, type FaultKind, type LoggedRequest, type SandboxState } from './state';
+import { type BagTree, faultKinds, type FaultKind, type LoggedRequest, type SandboxState } from './state';
 
 interface FaultBody {
   operation: OperationName;
@@ -138,6 +138,18 @@ export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app,
     const result = tokenizeCard(state, request.body);
     return 'id' in result ? result : reply.code(402).send(result);
   });
+
+  // Bags whose figures depend on today (an end of validity tomorrow) cannot live in a fixture.
+  app.put<{ Params: { line: string }; Body: BagTree }>(
+    '/bags/:line',
+    { schema: { body: { type: 'object' } } },
+    async (request, reply) => {
+      const line = state.findByLine(request.params.line);
+      if (!line) return reply.code(404).send({ description: `No line ${request.params.line}` });
+      state.bags[line.msisdn] = request.body;
+      return { ok: true };
+    },
+  );
 
   app.get<{ Params: { line: string } }>('/orders/:line', async (request) => {
     const line = state.findByLine(request.params.line);

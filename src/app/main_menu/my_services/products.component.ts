@@ -18,6 +18,7 @@ import { PlatformService } from '../../core/platform/platform.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
 import { BagGaugeComponent } from './bag-gauge.component';
+import { BagHeadsUpComponent } from './bag-heads-up.component';
 import {
   AvailableBagsResponse,
   BagEntry,
@@ -48,7 +49,7 @@ const PURCHASE_ROUTE = '/main-menu/adquire-packages';
 /** "Mis servicios": the line's bags in voice, data and SMS pools, each with its gauges. */
 @Component({
   selector: 'app-products',
-  imports: [IonCard, BagSummaryComponent, BagGaugeComponent, RetryRequestComponent],
+  imports: [IonCard, BagHeadsUpComponent, BagSummaryComponent, BagGaugeComponent, RetryRequestComponent],
   templateUrl: './products.component.html',
   styleUrl: './products.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
