@@ -1,16 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, computed, input, output, viewChild } from '@angular/core';
 import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { LocaleDatePipe } from '../../core/locale-format.pipes';
+import { WindowRowDirective, windowedList } from '../../core/platform/windowed-list';
 import { DailySpent } from './daily-spent';
 import { MaxDataUnitsPipe } from './max-data-units.pipe';
-import { ServiceLetter, SpentAtDay, eventDescription, eventTime } from './spent-at-day';
+import { EventRowComponent } from './event-row.component';
+import { ServiceLetter, SpentAtDay } from './spent-at-day';
 
 const SERVICE_NAMES: Readonly<Record<string, string>> = { V: 'Voz', D: 'Datos' };
 
 /** One day's events of one service type. */
 @Component({
   selector: 'app-spent-at-day',
-  imports: [LocaleDatePipe, MaxDataUnitsPipe],
+  imports: [LocaleDatePipe, MaxDataUnitsPipe, EventRowComponent, WindowRowDirective],
   templateUrl: './spent-at-day.component.html',
   styleUrl: './spent-at-day.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -29,14 +31,9 @@ export class SpentAtDayComponent {
 
   protected readonly day = computed(() => this.dailySpent().dailyConsumption[this.dayIndex()]);
   protected readonly serviceName = computed(() => SERVICE_NAMES[this.serviceType() ?? ''] ?? 'SMS');
-  protected readonly rows = computed(() => {
-    const spent = this.spentAtDay();
-    return spent.movements.map((event) => ({
-      time: eventTime(event),
-      description: eventDescription(event),
-      consumption: spent.getConsumption(event),
-    }));
-  });
+  private readonly eventList = viewChild<ElementRef<HTMLElement>>('eventList');
+  /** A day may hold thousands of events: only those near the screen are drawn. */
+  protected readonly events = windowedList(() => this.spentAtDay().movements, this.eventList, { estimate: () => 37 });
 
   constructor() {
     onBackKey(BACK_PRIORITY.nested, () => this.onBackClick.emit());

@@ -7,6 +7,7 @@ import {
   afterNextRender,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -14,6 +15,7 @@ import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { ServiceId } from '../../core/api/service-id';
 import { DialogService } from '../../core/platform/dialog.service';
+import { WindowRowDirective, windowedList } from '../../core/platform/windowed-list';
 import { CardRegistrationComponent } from './card-registration.component';
 import { CreditCard, Customer, parseCreditCards, withDefault } from './credit-cards';
 
@@ -28,7 +30,7 @@ interface SwitchElement {
  */
 @Component({
   selector: 'app-card-list',
-  imports: [IonButton, IonToggle, CardRegistrationComponent],
+  imports: [IonButton, IonToggle, CardRegistrationComponent, WindowRowDirective],
   templateUrl: './card-list.component.html',
   styleUrl: './card-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -46,6 +48,9 @@ export class CardListComponent {
   readonly canCancel = signal(true);
   readonly procesando = signal(false);
   readonly customer = signal<Customer | null>(null);
+  private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
+  /** Only the cards near the screen are drawn. */
+  protected readonly cardWindow = windowedList(this.cards, this.cardList, { estimate: () => 140 });
   /** A deletion being asked about: a second tap opens no second confirmation. */
   private askingToDelete = false;
 

@@ -8,6 +8,7 @@ import {
   inject,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { ApiClientService } from '../../core/api/api-client.service';
@@ -16,6 +17,7 @@ import { ServiceId } from '../../core/api/service-id';
 import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { SafeHtmlDirective } from '../../core/platform/safe-html.directive';
+import { WindowRowDirective, windowedList } from '../../core/platform/windowed-list';
 import { ExitHandlerService } from '../../core/session/exit-handler.service';
 import { MainMenuBindingService } from './main-menu-binding.service';
 import { Promotion, parsePromotions, parseTerms, useLinkText, validityText } from './promotion';
@@ -27,7 +29,7 @@ const TERMS_TITLE = 'No se han logrado recuperar los términos y condiciones aso
 /** "Cuponera": the coupons obtained, their terms, and the coupon view for one of them. */
 @Component({
   selector: 'app-promotions',
-  imports: [IonButton, RedeemPromotionComponent, SafeHtmlDirective],
+  imports: [IonButton, RedeemPromotionComponent, SafeHtmlDirective, WindowRowDirective],
   templateUrl: './promotions.component.html',
   styleUrl: './promotions.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,6 +62,10 @@ export class PromotionsComponent {
       link: useLinkText(promotion),
     })),
   );
+
+  private readonly ticketList = viewChild<ElementRef<HTMLElement>>('ticketList');
+  /** Only the coupons near the screen are drawn. */
+  protected readonly ticketWindow = windowedList(this.tickets, this.ticketList, { estimate: () => 230 });
 
   constructor() {
     onBackKey(BACK_PRIORITY.page, () => this.onBack());

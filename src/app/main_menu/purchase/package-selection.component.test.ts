@@ -145,6 +145,27 @@ describe('PackageSelectionComponent', () => {
     expect((selectButton() as HTMLIonButtonElement).disabled).toBe(true);
   });
 
+  it('choosing a package redraws that row and the one it replaces, not the list', async () => {
+    api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { products: ['a', 'b', 'c', 'd'].map((id) => pkg(id)) });
+    await open();
+    await tap(row('Paquete b'));
+    const changed = new Set<Element>();
+    const observer = new MutationObserver((records) =>
+      records.forEach((record) => {
+        const target = record.target instanceof Element ? record.target : record.target.parentElement;
+        changed.add(target?.closest('.package') ?? target!);
+      }),
+    );
+    const list = row('Paquete a').parentElement!.parentElement!;
+    observer.observe(list, { subtree: true, attributes: true, childList: true, characterData: true });
+    await tap(row('Paquete d'));
+    observer.disconnect();
+    expect([...changed].map((changedRow) => changedRow.querySelector('.name')?.textContent)).toEqual([
+      'Paquete b',
+      'Paquete d',
+    ]);
+  });
+
   it('a single package writes what was chosen and moves on', async () => {
     api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { products: [pkg('m6', { rechargeEvents: 6, amount: 54000 })] });
     await open();

@@ -1,14 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   afterNextRender,
   computed,
   inject,
   input,
   output,
   signal,
+  viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
@@ -18,10 +19,13 @@ import { SETTINGS } from '../../core/api/settings';
 import { formatPesos } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
 import { PlatformService } from '../../core/platform/platform.service';
+import { WindowRowDirective, windowedList } from '../../core/platform/windowed-list';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
+import { PackageRowComponent } from './package-row.component';
 import {
   ProductRecord,
+  Section,
   choose,
   discountedAmount,
   productSections,
@@ -37,7 +41,7 @@ export const PRODUCTS_FAILED_TITLE = 'No se logró recuperar la lista de product
 /** Step 0: the packages the line can buy, with the held coupon's discounts and the replacements. */
 @Component({
   selector: 'app-package-selection',
-  imports: [NgTemplateOutlet, IonButton, IonToggle],
+  imports: [IonButton, IonToggle, PackageRowComponent, WindowRowDirective],
   templateUrl: './package-selection.component.html',
   styleUrl: './package-selection.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +66,17 @@ export class PackageSelectionComponent {
 
   protected readonly productSections = computed(() => productSections(this.products()));
   protected readonly replacementSections = computed(() => replacementSections(this.replacements()));
+  private readonly packageList = viewChild<ElementRef<HTMLElement>>('packageList');
+  /** The sections' bands, the replacement heading and the packages, as one list drawn near the screen. */
+  protected readonly packages = windowedList(
+    computed(() => [
+      ...listEntries(this.productSections(), false),
+      ...(this.replacements().length > 0 ? [{ kind: 'heading' } as const] : []),
+      ...listEntries(this.replacementSections(), true),
+    ]),
+    this.packageList,
+    { estimate: (entry) => (entry.kind === 'package' ? 70 : 44) },
+  );
   protected readonly hasRecords = computed(() => this.products().length > 0 || this.replacements().length > 0);
   protected readonly selected = computed(() => this.productId() !== -1 || this.replacementId() !== -1);
   protected readonly coupon = computed(() => {
@@ -189,6 +204,18 @@ export class PackageSelectionComponent {
   protected openWebsite(): void {
     void this.platform.openUrl(this.websiteUrl);
   }
+}
+
+type ListEntry =
+  | { readonly kind: 'band'; readonly band: string }
+  | { readonly kind: 'heading' }
+  | { readonly kind: 'package'; readonly record: ProductRecord; readonly replacement: boolean };
+
+function listEntries(sections: readonly Section[], replacement: boolean): ListEntry[] {
+  return sections.flatMap((section) => [
+    ...(section.band ? [{ kind: 'band', band: section.band } as const] : []),
+    ...section.rows.map((row) => ({ kind: 'package', record: row.record, replacement }) as const),
+  ]);
 }
 
 function hostOf(url: string): string {

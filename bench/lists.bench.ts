@@ -1,0 +1,248 @@
+// Each long list at growing sizes, at 4× CPU: tap to content, the longest main-thread task between
+// them, and the heap after a collection once the list stands. Then the sign-in. The operator's
+// answers are generated (e2e/large-lists.ts); the app and the browser are the real ones.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { answerWith, manyCards, manyCoupons, manyEvents, manyProducts, manyPurchases } from '../e2e/large-lists';
+import { buildServer } from '../sandbox/server';
+import { SandboxState } from '../sandbox/state';
+
+const appDir =
+  process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist/mi-cuenta-tarvo/browser', import.meta.url));
+const RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const LIST_TASK_GOAL_MS = 50;
+const SIGN_IN_TASK_GOAL_MS = 100;
+const TAP_GOAL_MS = 300;
+
+interface Scenario {
+  name: string;
+  sizes: number[];
+  line: [string, string];
+  answer: (page: Page, size: number) => Promise<void>;
+  /** Brings the screen to where the tap happens. */
+  before: (page: Page) => Promise<void>;
+  tap: (page: Page) => ReturnType<Page['locator']>;
+  /** Clicked by the page itself as soon as it is there, when the content is one tap further. */
+  then?: string;
+  content: string;
+}
+
+async function drawer(page: Page, name: string): Promise<void> {
+  await page.locator('.menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('ion-menu ion-item', { hasText: name }).click();
+  await page.locator('.page-name', { hasText: name }).waitFor();
+  await page
+    .locator('ion-menu.show-menu')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+}
+
+const openDrawer = async (page: Page) => {
+  await page.locator('.menu-button').click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.waitForTimeout(400);
+};
+
+const scenarios: Scenario[] = [
+  {
+    name: "a day's events",
+    sizes: [10, 100, 1000, 10_000],
+    line: ['5587654321', '4321'],
+    answer: (page, size) => answerWith(page, 'getConsumptionsDay', { movements: manyEvents(size, '01/01/2026') }),
+    before: async (page) => {
+      await drawer(page, 'Acividad de la cuenta');
+      await page.locator('.month-row').first().click();
+      await page.locator('.day-row').first().waitFor();
+    },
+    tap: (page) => page.locator('.day-row').first(),
+    content: '.event-row, app-spent-at-day .empty',
+  },
+  {
+    name: '"COMPRAS"',
+    sizes: [10, 100, 1000, 10_000],
+    line: ['5512345678', '1234'],
+    answer: (page, size) => answerWith(page, 'getPurchases', manyPurchases(size)),
+    before: async (page) => {
+      await drawer(page, 'Mis servicios');
+      await openDrawer(page);
+    },
+    tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Acividad de la cuenta' }),
+    then: '.side-bar .side:last-of-type',
+    content: '.purchase',
+  },
+  {
+    name: 'package list',
+    sizes: [10, 100, 1000, 10_000],
+    line: ['5512345678', '1234'],
+    answer: (page, size) => answerWith(page, 'getTaeProductsCanBuy', manyProducts(size)),
+    before: async (page) => {
+      await drawer(page, 'Mis servicios');
+      await openDrawer(page);
+    },
+    tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Compra de paquetes' }),
+    content: 'app-package-selection .package',
+  },
+  {
+    name: 'coupon book',
+    sizes: [10, 100, 1000, 10_000],
+    line: ['5512345678', '1234'],
+    answer: (page, size) => answerWith(page, 'getPromotions', manyCoupons(size)),
+    before: openDrawer,
+    tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Cuponera' }),
+    content: '.ticket',
+  },
+  {
+    name: 'registered cards',
+    sizes: [1, 10, 100, 300],
+    line: ['5512345678', '1234'],
+    answer: (page, size) => answerWith(page, 'getCreditCards', manyCards(size)),
+    before: openDrawer,
+    tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Domicilia tus pagos' }),
+    content: 'app-card-list .card',
+  },
+];
+
+interface Probed {
+  listProbe: { shownAt: number };
+}
+
+interface Figures {
+  tapToContent: number;
+  longestTask: number;
+  heapMb: number;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Watches, in the page, from the next tap until the content shows: long tasks and the time. */
+function probe(content: string, then?: string): string {
+  return `(() => {
+    const probe = { tappedAt: 0, shownAt: 0, longest: 0 };
+    window.listProbe = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (probe.tappedAt > 0 && probe.shownAt === 0 && entry.startTime + entry.duration >= probe.tappedAt)
+          probe.longest = Math.max(probe.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+    document.addEventListener('pointerup', () => (probe.tappedAt = performance.now()), { capture: true, once: true });
+    let clicked = false;
+    const watch = () => {
+      if (probe.tappedAt > 0) {
+        const next = ${JSON.stringify(then ?? null)};
+        if (next && !clicked && document.querySelector(next)) { clicked = true; document.querySelector(next).click(); }
+        if (document.querySelector(${JSON.stringify(content)}) && !document.querySelector('ion-loading')) {
+          probe.shownAt = performance.now();
+          return;
+        }
+      }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  })()`;
+}
+
+async function signIn(page: Page, address: string, [line, nip]: [string, string]): Promise<void> {
+  await page.goto(address + '/');
+  await page.locator('app-login .login').waitFor();
+  await page.getByLabel('Teléfono/ICC', { exact: true }).fill(line);
+  await page.getByLabel('NIP', { exact: true }).fill(nip);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.locator('app-package-selection :is(.package, .no-packages)').first().waitFor({ timeout: 120_000 });
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+}
+
+async function measure(browser: Browser, address: string, scenario: Scenario, size: number): Promise<Figures> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await scenario.answer(page, size);
+  await signIn(page, address, scenario.line);
+  await scenario.before(page);
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(probe(scenario.content, scenario.then));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await scenario.tap(page).click();
+  await page.waitForFunction(() => (window as unknown as Probed).listProbe.shownAt > 0, undefined, {
+    timeout: 180_000,
+  });
+  const figures = (await page.evaluate(
+    '({ tap: listProbe.shownAt - listProbe.tappedAt, longest: listProbe.longest })',
+  )) as { tap: number; longest: number };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await context.close();
+  return { tapToContent: figures.tap, longestTask: figures.longest, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+const task = (ms: number) => (ms === 0 ? `none over 50 ms` : `${ms.toFixed(0)} ms`);
+
+async function signInFigures(browser: Browser, address: string): Promise<Figures> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(address + '/');
+  await page.locator('app-login .login').waitFor();
+  await page.getByLabel('Teléfono/ICC', { exact: true }).fill('5512345678');
+  await page.getByLabel('NIP', { exact: true }).fill('1234');
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await page.evaluate(probe('app-package-selection .package'));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await page.waitForFunction(() => (window as unknown as Probed).listProbe.shownAt > 0, undefined, { timeout: 60_000 });
+  const figures = (await page.evaluate(
+    '({ tap: listProbe.shownAt - listProbe.tappedAt, longest: listProbe.longest })',
+  )) as { tap: number; longest: number };
+  await context.close();
+  return { tapToContent: figures.tap, longestTask: figures.longest, heapMb: NaN };
+}
+
+export default async function (): Promise<void> {
+  if (!existsSync(appDir)) {
+    console.log('no build in dist/: run `npm run build:sandbox` first');
+    return;
+  }
+  const server = buildServer({ state: new SandboxState({ print: () => undefined }), appDir });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const only = process.env['BENCH_LISTS'];
+  try {
+    console.log(
+      `lists at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} (goals: longest task ≤ ${LIST_TASK_GOAL_MS} ms at any size, ` +
+        `tap to content ≤ ${TAP_GOAL_MS} ms at 10 000, heap at most linear)`,
+    );
+    for (const scenario of scenarios.filter((s) => !only || s.name.includes(only))) {
+      for (const size of scenario.sizes) {
+        const runs: Figures[] = [];
+        for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, address, scenario, size));
+        const tap = median(runs.map((r) => r.tapToContent));
+        const longest = median(runs.map((r) => r.longestTask));
+        console.log(
+          `${scenario.name}, ${size}: tap to content ${tap.toFixed(0)} ms, longest task ${task(longest)} ` +
+            `(goal ≤ ${LIST_TASK_GOAL_MS}), heap after GC ${median(runs.map((r) => r.heapMb)).toFixed(1)} MB`,
+        );
+      }
+    }
+    const signIns: Figures[] = [];
+    for (let run = 0; run < RUNS; run++) signIns.push(await signInFigures(browser, address));
+    console.log(
+      `"Entrar" to the package list at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}: ` +
+        `${median(signIns.map((r) => r.tapToContent)).toFixed(0)} ms, longest task ` +
+        `${task(median(signIns.map((r) => r.longestTask)))} (goal ≤ ${SIGN_IN_TASK_GOAL_MS})`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
