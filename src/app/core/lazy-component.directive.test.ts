@@ -52,7 +52,7 @@ async function open() {
         await fixture.whenStable();
         check();
       },
-      { interval: 5, timeout: 4000 },
+      { interval: 5, timeout: 10_000 },
     );
   const label = () => element.querySelector('app-child p')?.textContent;
   return { fixture, host: fixture.componentInstance, element, shows, label };

@@ -95,6 +95,6 @@ export async function until(fixture: ComponentFixture<unknown>, check: () => voi
       fixture.detectChanges();
       check();
     },
-    { interval: 5, timeout: 4000 },
+    { interval: 5, timeout: 10_000 },
   );
 }

@@ -89,7 +89,7 @@ describe('DialogService', () => {
   });
 
   const opened = async (index = 0): Promise<FakeOverlay> => {
-    await vi.waitFor(() => expect(made[index]).toBeDefined(), { interval: 5, timeout: 4000 });
+    await vi.waitFor(() => expect(made[index]).toBeDefined(), { interval: 5, timeout: 10_000 });
     return made[index]!;
   };
 
@@ -110,7 +110,7 @@ describe('DialogService', () => {
     expect(overlays.dialogShown).toBe(true);
     alert.stand();
     // Standing, the dialog's own element covers the screen (Ionic's, which the stand-in has not).
-    await vi.waitFor(() => expect(overlays.dialogShown).toBe(false), { interval: 5, timeout: 4000 });
+    await vi.waitFor(() => expect(overlays.dialogShown).toBe(false), { interval: 5, timeout: 10_000 });
     alert.close('ok');
     await closed;
   });

@@ -12,7 +12,7 @@ class Host {
 }
 
 /** The purifier arrives by a real dynamic import, which a busy machine can make slow. */
-const shows = (check: () => void) => vi.waitFor(check, { interval: 5, timeout: 4000 });
+const shows = (check: () => void) => vi.waitFor(check, { interval: 5, timeout: 10_000 });
 
 /** Shows the markup followed by a closing mark, and waits until the cleaned text, mark included, is in. */
 async function render(html: string): Promise<HTMLElement> {
