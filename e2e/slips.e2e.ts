@@ -30,6 +30,7 @@ const slips = {
     // The OXXO order answers in cents, the Paynet order in pesos.
     pesos: (order: CashOrder) => order.amount / 100,
     deadline: (order: CashOrder) => order.expiresAt,
+    store: 'OXXO',
     brand: { selector: 'img.logo', at: [10, 8], colour: '#c8102e' },
   },
   paynet: {
@@ -39,6 +40,7 @@ const slips = {
     prefix: 'Paynet-',
     pesos: (order: CashOrder) => order.amount,
     deadline: (order: CashOrder) => order.expiresAt.slice(0, 16),
+    store: 'tiendas afiliadas a Paynet',
     brand: { selector: '.total-panel', at: [4, 4], colour: '#1d3463' },
   },
 } as const;
@@ -120,6 +122,53 @@ const near = (colour: [number, number, number], hex: string) => {
 function violations(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 }
+
+interface Shared {
+  canShare: { files: { name: string; type: string }[] }[];
+  shared: { files: { name: string; type: string; base64: string }[]; text: string; title: string }[];
+  copied: string[];
+}
+
+/**
+ * The browser's share sheet as a stub that keeps what it is handed; `webShare` false leaves the
+ * browser without one (nor a clipboard of its own), as many desktop browsers are.
+ */
+async function stubShareSheet(page: Page, webShare: boolean): Promise<void> {
+  await page.addInitScript((webShare) => {
+    const seen: Shared = { canShare: [], shared: [], copied: [] };
+    (window as unknown as { shareSheet: Shared }).shareSheet = seen;
+    const describe = (file: File) => ({ name: file.name, type: file.type });
+    const read = async (file: File) => {
+      const bytes = new Uint8Array(await file.arrayBuffer());
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return { ...describe(file), base64: btoa(text) };
+    };
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(Navigator.prototype, name, { configurable: true, value });
+    define(
+      'canShare',
+      webShare
+        ? (data: ShareData) => (seen.canShare.push({ files: (data.files ?? []).map(describe) }), true)
+        : undefined,
+    );
+    define(
+      'share',
+      webShare
+        ? async (data: ShareData) => {
+            seen.shared.push({
+              files: await Promise.all((data.files ?? []).map(read)),
+              text: data.text ?? '',
+              title: data.title ?? '',
+            });
+          }
+        : undefined,
+    );
+    define('clipboard', { writeText: async (text: string) => void seen.copied.push(text) });
+  }, webShare);
+}
+
+const shareSheet = (page: Page) => page.evaluate(() => (window as unknown as { shareSheet: Shared }).shareSheet);
 
 async function closeAlert(page: Page): Promise<void> {
   await topAlert(page).getByRole('button', { name: 'Aceptar' }).click();
@@ -238,6 +287,66 @@ for (const kind of ['oxxo', 'paynet'] as const) {
       ]);
       expect(download.suggestedFilename().startsWith(slip.prefix)).toBe(true);
       await expect(topAlert(page)).toContainText('Captura almacenada');
+    });
+
+    test('"Compartir ficha" hands the share sheet a picture of the slip and its amount, reference and deadline', async ({
+      page,
+    }) => {
+      await stubShareSheet(page, true);
+      const order = await openSlip(page, kind);
+      await expect(page.locator('.barcode-box svg')).toBeVisible();
+      const area = (await page.locator('#targetView').boundingBox())!;
+      await page.getByRole('button', { name: 'Compartir ficha' }).click();
+
+      await expect.poll(async () => (await shareSheet(page)).shared.length).toBe(1);
+      const { canShare, shared } = await shareSheet(page);
+      const [{ files, text, title }] = shared;
+      expect(canShare).toEqual([{ files: [{ name: files[0].name, type: 'image/png' }] }]);
+      expect(files).toHaveLength(1);
+      expect(files[0].name).toMatch(new RegExp(`^${slip.prefix}\\d{12}\\.png$`));
+      expect(files[0].type).toBe('image/png');
+      const bytes = Buffer.from(files[0].base64, 'base64');
+      expect(bytes.subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      // The same capture as the saved one: the slip's area at the screen's density, nothing else.
+      const scale = await page.evaluate(() => window.devicePixelRatio);
+      const image = await decodePng(page, bytes, [], []);
+      expect(Math.abs(image.width - area.width * scale)).toBeLessThanOrEqual(1);
+      expect(Math.abs(image.height - area.height * scale)).toBeLessThanOrEqual(1);
+      expect(title).toBe('Ficha de pago');
+      expect(text).toBe(
+        [
+          `Ficha de pago en efectivo en ${slip.store}`,
+          `Monto a pagar: ${pesos.format(slip.pesos(order))}`,
+          `Referencia: ${order.reference}`,
+          `Fecha límite: ${slip.deadline(order)}`,
+        ].join('\n'),
+      );
+      // The sheet said it all: the slip stays, with nothing over it.
+      await expect(page.getByRole('button', { name: 'Compartir ficha' })).toBeEnabled();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator(slip.host)).toBeVisible();
+    });
+
+    test('without a share sheet, "Compartir ficha" downloads the picture and copies the text', async ({ page }) => {
+      await stubShareSheet(page, false);
+      const order = await openSlip(page, kind);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByRole('button', { name: 'Compartir ficha' }).click(),
+      ]);
+      const name = download.suggestedFilename();
+      expect(name).toMatch(new RegExp(`^${slip.prefix}\\d{12}\\.png$`));
+      expect((await readFile(await download.path())).subarray(0, 8).equals(PNG_SIGNATURE)).toBe(true);
+      await expect(topAlert(page)).toContainText('Ficha descargada');
+      await expect(topAlert(page)).toContainText(
+        `El archivo ${name} se descargó y sus datos se copiaron para que los pegues`,
+      );
+      const { copied, shared } = await shareSheet(page);
+      expect(shared).toEqual([]);
+      expect(copied).toHaveLength(1);
+      expect(copied[0]).toContain(`Referencia: ${order.reference}`);
+      await closeAlert(page);
+      await expect(page.locator(slip.host)).toBeVisible();
     });
   });
 }

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { Slip } from './slip';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { Slip, slipShareText } from './slip';
 import { SlipFrameComponent } from './slip-frame.component';
 import { SlipBarcodeComponent } from './slip-barcode.component';
 import { SlipReferenceComponent } from './slip-reference.component';
@@ -13,6 +13,10 @@ import { SlipReferenceComponent } from './slip-reference.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OxxoReferenceComponent extends Slip {
+  protected readonly shareText = computed(() =>
+    slipShareText('OXXO', this.amount, this.reference() ?? '', this.expiresAt),
+  );
+
   protected openStoreFinder(): void {
     this.openUrl(this.settings.oxxoStoreFinderUrl);
   }

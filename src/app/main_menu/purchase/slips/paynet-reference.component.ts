@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { Slip } from './slip';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { Slip, slipShareText } from './slip';
 import { SlipFrameComponent } from './slip-frame.component';
 import { SlipBarcodeComponent } from './slip-barcode.component';
 import { SlipReferenceComponent } from './slip-reference.component';
@@ -24,6 +24,9 @@ export class PaynetReferenceComponent extends Slip {
   readonly email = input<string | null>();
 
   protected readonly deadline = paynetDeadline(this.expiresAt);
+  protected readonly shareText = computed(() =>
+    slipShareText('tiendas afiliadas a Paynet', this.amount, this.reference() ?? '', this.deadline),
+  );
   protected readonly callCentreNumber = this.settings.callCentreNumber;
   protected readonly cashierHelplineNumber = this.settings.cashierHelplineNumber;
   protected readonly storeMapCaption = this.settings.paynetStoreMapCaption;

@@ -7,6 +7,22 @@ import { AdquirePackagesBindingService } from '../adquire-packages-binding.servi
 export const SLIP_CAPTURE_FAILURE =
   'No ha sido posible almacenar la captura de pantalla. Puede tomar nota de su referencia para realizar el pago';
 
+export const SLIP_SHARE_FAILURE =
+  'No ha sido posible compartir la ficha. Puede tomar nota de su referencia para realizar el pago';
+
+/** The title of a shared slip, for the share sheet and a mail's subject. */
+export const SLIP_SHARE_TITLE = 'Ficha de pago';
+
+/** What goes with a shared slip's picture: where to pay, how much, with which reference, by when. */
+export function slipShareText(store: string, amount: string, reference: string, deadline: string): string {
+  return [
+    `Ficha de pago en efectivo en ${store}`,
+    `Monto a pagar: ${amount}`,
+    `Referencia: ${reference}`,
+    `Fecha límite: ${deadline}`,
+  ].join('\n');
+}
+
 export function pesosOrBlank(value: number | null | undefined): string {
   return typeof value === 'number' && Number.isFinite(value) ? formatPesos(value) : '';
 }
