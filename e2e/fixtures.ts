@@ -167,11 +167,14 @@ export async function firstPageSettled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
-/** Opens a page of the main menu through the drawer. */
+/** Opens a page of the main menu through the drawer, and returns once the drawer has closed. */
 export async function openPage(page: Page, name: string): Promise<void> {
+  const drawer = page.locator('ion-menu');
+  // A drawer still sliding shut from the last page ignores the menu button.
+  await expect(drawer).not.toHaveClass(/show-menu/);
   await page.locator('.menu-button').click();
   await page.locator('ion-menu ion-item', { hasText: name }).click();
   await expect(page.locator('.page-name')).toHaveText(name);
   // The drawer hands focus back to the menu button as it closes; typing before that would be lost.
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expect(drawer).not.toHaveClass(/show-menu/);
 }

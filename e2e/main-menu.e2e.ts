@@ -99,6 +99,34 @@ test.describe('main menu', () => {
     await expect(page.locator('app-adquire-packages')).toHaveCount(1);
   });
 
+  test.describe('an entry tapped while the drawer is still opening', () => {
+    // The delay is the input's own timing: the second tap lands while the drawer slides in.
+    for (const [when, delay] of [
+      ['at once', null],
+      ['a moment later', 0],
+      ['100 ms later', 100],
+    ] as const) {
+      test(`${when}: the page switches and the drawer ends closed`, async ({ page }) => {
+        await signIn(page, '5512345678', '1234');
+        await page.evaluate(async (delay) => {
+          const entry = Array.from(document.querySelectorAll<HTMLElement>('ion-menu ion-item')).find((item) =>
+            item.textContent?.includes('Cambio de NIP'),
+          )!;
+          document.querySelector<HTMLElement>('.menu-button')!.click();
+          if (delay !== null) await new Promise((resolve) => setTimeout(resolve, delay));
+          entry.click();
+        }, delay);
+        await expect(page.locator('.page-name')).toHaveText('Cambio de NIP');
+        await expect(page.locator('app-change-nip')).toHaveCount(1);
+        await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+        // Closed for good, not merely between two slides: the page takes taps and the drawer opens again.
+        await expect(menuButton(page)).not.toHaveClass(/open/);
+        await openPage(page, 'Cambio de número');
+        await expect(page.locator('app-change-nip')).toHaveCount(0);
+      });
+    }
+  });
+
   test('signing out returns to the login, sends only the logout, and going back stays there', async ({
     page,
     sandbox,

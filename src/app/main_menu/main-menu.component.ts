@@ -20,6 +20,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ApiClientService } from '../core/api/api-client.service';
 import { ServiceId } from '../core/api/service-id';
+import { DrawerDirective } from '../core/platform/drawer.directive';
 import { DrawerService } from '../core/platform/drawer.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
@@ -33,7 +34,18 @@ import { AdquirePackagesBindingService } from './purchase/adquire-packages-bindi
 /** The signed-in frame: drawer, top bar and one page at a time. */
 @Component({
   selector: 'app-main-menu',
-  imports: [NgComponentOutlet, IonMenu, IonContent, IonHeader, IonToolbar, IonList, IonItem, IonLabel, IonBadge],
+  imports: [
+    NgComponentOutlet,
+    IonMenu,
+    DrawerDirective,
+    IonContent,
+    IonHeader,
+    IonToolbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+  ],
   templateUrl: './main-menu.component.html',
   styleUrl: './main-menu.component.scss',
   // Created with the main menu and gone with it, so a new session starts with an empty purchase and
@@ -48,7 +60,7 @@ export class MainMenuComponent {
   private readonly platform = inject(PlatformService);
   private readonly pages = inject(PageSwitchService);
   protected readonly binding = inject(MainMenuBindingService);
-  private readonly menu = viewChild.required(IonMenu);
+  private readonly drawer = viewChild.required(DrawerDirective);
 
   protected readonly activePageIndex = this.pages.activePageIndex;
   protected readonly version = signal('');
@@ -98,16 +110,16 @@ export class MainMenuComponent {
       // depends on its answer. The token is read before the session is cleared.
       void this.api.call(ServiceId.DO_LOGOUT, { quiet: true }).catch(() => undefined);
       this.session.clear();
-      await this.menu().close();
+      await this.drawer().close();
       await this.navigation.root('');
       return;
     }
     if (entry.index === this.activePageIndex() && !this.pageComponent()) void this.load(entry.index);
     this.pages.show(entry.index);
-    await this.menu().close();
+    await this.drawer().close();
   }
 
   protected toggleMenu(): void {
-    void this.menu().toggle();
+    this.drawer().toggle();
   }
 }
