@@ -149,6 +149,23 @@ test.describe('account activity', () => {
     await expect(page.locator('.month-row')).toHaveCount(6);
   });
 
+  test("two quick back presses from a day's type list reach the months", async ({ page }, testInfo) => {
+    test.skip(testInfo.project.name !== 'android', 'the back key is Android’s');
+    await openActivity(page, '5512345678', '1234');
+    const day = pastDay('5512345678', true);
+    for (let round = 0; round < 5; round++) {
+      await openDay(page, day);
+      await expect(actionSheet(page)).toBeVisible();
+      // The first press closes the list; the second lands while it is still on screen, coming in or
+      // going out, and is the day view's.
+      await pressBack(page);
+      await pressBack(page);
+      await expect(page.locator('.month-row')).toHaveCount(6);
+      await expect(page.getByText('Regresar al resumen mensual')).toHaveCount(0);
+      await expect(actionSheet(page)).toHaveCount(0);
+    }
+  });
+
   test('a data-only line sees data only and opens today at once, without a type list', async ({ page, sandbox }) => {
     await openActivity(page, '5587654321', '4321');
     const months = page.locator('app-spent-monthly');

@@ -79,6 +79,52 @@ describe('BackButtonService', () => {
   });
 });
 
+describe('the back key and the dialog on top', () => {
+  let top: { backdropDismiss?: boolean; dismiss: ReturnType<typeof vi.fn> } | null;
+  let covered: boolean;
+  let heard: string[];
+  /** Ionic's own rule: whenever an overlay with a dismissing backdrop is on top, close it. */
+  const ionicOverlay = (event: Event) => (event as CustomEvent).detail.register(100, () => heard.push('ionic'));
+
+  beforeEach(() => {
+    heard = [];
+    document.addEventListener('ionBackButton', ionicOverlay);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: OverlayStateService,
+          useValue: {
+            topDialog: () => top,
+            get anyOpen() {
+              return covered;
+            },
+          },
+        },
+      ],
+    });
+    TestBed.inject(BackButtonService).register(BACK_PRIORITY.nested, () => heard.push('view'));
+  });
+  afterEach(() => document.removeEventListener('ionBackButton', ionicOverlay));
+
+  it.each([
+    ['only one is on its way out, the view under it hears the key', null, false, [], ['view']],
+    ['one on its way out covers one that stands, nothing hears it', { backdropDismiss: false }, true, [], []],
+    [
+      'one on its way out covers a dismissable one, that one closes',
+      { backdropDismiss: true },
+      true,
+      [[undefined, 'backdrop']],
+      [],
+    ],
+  ])('as Ionic asks to close the overlay on top: when %s', (_case, standing, cover, dismissals, views) => {
+    top = standing && { ...standing, dismiss: vi.fn(async () => true) };
+    covered = cover;
+    press();
+    expect(top?.dismiss.mock.calls ?? []).toEqual(dismissals);
+    expect(heard).toEqual(views);
+  });
+});
+
 describe('Escape in a browser', () => {
   let dialogShown: boolean;
   let presses: number;

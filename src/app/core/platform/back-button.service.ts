@@ -1,5 +1,6 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import type { BackButtonEventDetail } from '@ionic/core/components';
 import { OverlayStateService } from './overlay-state.service';
 import { PlatformService } from './platform.service';
 
@@ -7,9 +8,12 @@ export interface BackButtonRegistration {
   unregister(): void;
 }
 
+/** Where Ionic registers its handler that closes the overlay on top. */
+const IONIC_OVERLAY_PRIORITY = 100;
+
 /**
- * Priorities for the app's own handlers. Ionic closes a dismissable dialog at 100 and the drawer at
- * 99; the cover stands just below them and keeps every page and view handler silent while anything
+ * Priorities for the app's own handlers. A dismissable dialog closes at 100 and the drawer at 99,
+ * where Ionic registers them; the cover stands just below them and keeps every page and view handler silent while anything
  * covers the screen.
  */
 export const BACK_PRIORITY = {
@@ -23,8 +27,8 @@ export const BACK_PRIORITY = {
 /**
  * The Android back key. Pages register while they are shown; a higher priority wins, so a step
  * registered above its page takes the press first. Whatever covers the screen takes the key
- * before any of them: a dialog the backdrop may dismiss closes (Ionic's own handler), the NIP
- * prompt, the busy indicator and a dialog still on its way ignore it.
+ * before any of them: a dialog the backdrop may dismiss closes, the NIP prompt, the busy indicator
+ * and a dialog still on its way ignore it. A dialog on its way out is gone for the key.
  */
 @Injectable({ providedIn: 'root' })
 export class BackButtonService {
@@ -35,7 +39,32 @@ export class BackButtonService {
     this.platform.backButton.subscribeWithPriority(BACK_PRIORITY.cover, (processNextHandler) => {
       if (!this.overlays.anyOpen) processNextHandler();
     });
-    if (!inject(PlatformService).isNative) this.escapeIsBack(inject(DOCUMENT));
+    const document = inject(DOCUMENT);
+    this.skipLeavingDialogs(document);
+    if (!inject(PlatformService).isNative) this.escapeIsBack(document);
+  }
+
+  /**
+   * Ionic's handler closes the topmost overlay even while it leaves, which eats the key. Ionic asks
+   * for handlers on the document; the window hears the request first and puts in its place one that
+   * closes the topmost dialog that stands, or passes the key on.
+   */
+  private skipLeavingDialogs(document: Document): void {
+    const onRequest = (event: Event) => {
+      const detail = (event as CustomEvent<BackButtonEventDetail>).detail;
+      const register = detail.register.bind(detail);
+      detail.register = (priority, handler) => {
+        if (priority !== IONIC_OVERLAY_PRIORITY) return register(priority, handler);
+        register(priority, (processNextHandler) => {
+          const dialog = this.overlays.topDialog();
+          if (dialog?.backdropDismiss) void dialog.dismiss(undefined, 'backdrop');
+          else processNextHandler();
+        });
+      };
+    };
+    const window = document.defaultView!;
+    window.addEventListener('ionBackButton', onRequest, true);
+    inject(DestroyRef).onDestroy(() => window.removeEventListener('ionBackButton', onRequest, true));
   }
 
   /**

@@ -9,8 +9,11 @@ interface Closing {
   data?: unknown;
 }
 
-/** An Ionic overlay as the service drives it: it stands when the test says, and closes with a role. */
-class FakeOverlay {
+/**
+ * An Ionic overlay as the service drives it: it starts to show and stands when the test says, and
+ * closes with a role.
+ */
+class FakeOverlay extends EventTarget {
   presented = false;
   removed = false;
   stand: () => void = () => undefined;
@@ -18,7 +21,18 @@ class FakeOverlay {
   private readonly standing = new Promise<void>((resolve) => (this.stand = resolve));
   private readonly closed = new Promise<Closing>((resolve) => (this.close = (role, data) => resolve({ role, data })));
 
-  constructor(readonly options: Record<string, unknown>) {}
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+  }
+
+  /** Ionic's first frame of the dialog: from here its own element covers the screen. */
+  startShowing(): void {
+    this.dispatchEvent(new Event('willPresent'));
+  }
+
+  async dismiss(): Promise<boolean> {
+    return true;
+  }
 
   async present(): Promise<void> {
     await this.standing;
@@ -111,6 +125,29 @@ describe('DialogService', () => {
     alert.stand();
     // Standing, the dialog's own element covers the screen (Ionic's, which the stand-in has not).
     await vi.waitFor(() => expect(overlays.dialogShown).toBe(false), { interval: 5, timeout: 10_000 });
+    alert.close('ok');
+    await closed;
+  });
+
+  it('hands the cover over to the dialog as Ionic starts to show it, before it stands', async () => {
+    const closed = dialogs.actionList('Mostrar detalle de...', 'Seleccione el tipo', ['Voz', 'Datos']);
+    const sheet = await opened();
+    expect(overlays.dialogShown).toBe(true);
+    sheet.startShowing();
+    expect(overlays.dialogShown).toBe(false);
+    sheet.stand();
+    sheet.close(undefined, 'Voz');
+    expect(await closed).toBe('Voz');
+  });
+
+  it('tells the cover a dialog is on its way out as soon as anything asks it to close', async () => {
+    const leave = vi.spyOn(overlays, 'leave');
+    const closed = dialogs.alert(null, 'Aviso', 'Aceptar');
+    const alert = await opened();
+    alert.startShowing();
+    await alert.dismiss();
+    expect(leave).toHaveBeenCalledWith(alert);
+    alert.stand();
     alert.close('ok');
     await closed;
   });

@@ -29,6 +29,12 @@ export const DIALOG_CONTROLLERS = new InjectionToken<DialogControllers>('DIALOG_
 type Kind = keyof DialogControllers;
 type ControllerOf<K extends Kind> = InstanceType<Awaited<ReturnType<DialogControllers[K]>>>;
 
+/** What every Ionic overlay element offers. */
+interface Dialog extends HTMLElement {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
 export type ConfirmResult = 'ok' | 'cancel' | 'neutral' | 'dismissed';
 
 export interface ConfirmOptions {
@@ -89,8 +95,7 @@ export class DialogService {
         subHeader: message ?? undefined,
         buttons: [...items.map((text) => ({ text, data: text })), { text: cancel, role: 'cancel', data: cancel }],
       });
-      await sheet.present();
-      presented();
+      await this.show(sheet, presented);
       // The choice is known as the sheet starts to close: what follows (often a request) need not
       // wait for its exit animation.
       const { data } = await sheet.onWillDismiss<string>();
@@ -110,8 +115,7 @@ export class DialogService {
         // Ionic hands the label on to the dialog element inside the modal.
         htmlAttributes: { 'aria-label': options.label },
       });
-      await modal.present();
-      presented();
+      await this.show(modal, presented);
       return (await modal.onDidDismiss<T>()).data;
     });
   }
@@ -147,8 +151,7 @@ export class DialogService {
         popover.remove();
         return undefined;
       }
-      await popover.present();
-      presented();
+      await this.show(popover, presented);
       return (await popover.onDidDismiss<T>()).data;
     });
   }
@@ -178,15 +181,14 @@ export class DialogService {
     return this.held(async (presented) => {
       const controller = await this.alerts();
       const alert = await controller.create({ header: title ?? undefined, message, buttons });
-      await alert.present();
-      presented();
+      await this.show(alert, presented);
       return (await alert.onDidDismiss()).role;
     });
   }
 
   /**
-   * From the request until the dialog stands, the screen counts as covered (see BackButtonService);
-   * from then on the dialog's own element says so.
+   * From the request until Ionic starts to show the dialog, the screen counts as covered (see
+   * BackButtonService); from then on the dialog's own element says so.
    */
   private async held<T>(open: (presented: () => void) => Promise<T>): Promise<T> {
     const release = this.overlays.hold();
@@ -194,6 +196,25 @@ export class DialogService {
       return await open(release);
     } finally {
       release();
+    }
+  }
+
+  /**
+   * The dialog covers the screen from its first frame until anything asks it to close (a button,
+   * the backdrop, the back key, the app): the key pressed while it finishes coming in and goes out is
+   * for what lies beneath.
+   */
+  private async show(dialog: Dialog, presented: () => void): Promise<void> {
+    const dismiss = dialog.dismiss.bind(dialog);
+    dialog.dismiss = (data?: unknown, role?: string) => {
+      this.overlays.leave(dialog);
+      return dismiss(data, role);
+    };
+    dialog.addEventListener('willPresent', presented, { once: true });
+    try {
+      await dialog.present();
+    } finally {
+      presented();
     }
   }
 

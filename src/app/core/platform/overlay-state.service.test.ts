@@ -44,6 +44,12 @@ describe('OverlayStateService', () => {
       expect(overlays.anyOpen).toBe(false);
     });
 
+    it('no longer counts an overlay asked to close while it still comes in', () => {
+      const overlays = service();
+      overlays.leave(add('ion-action-sheet'));
+      expect(overlays.anyOpen).toBe(false);
+    });
+
     it('counts the busy indicator from the moment it is asked for until it is hidden, not while it fades', () => {
       const overlays = service();
       busy.active = true;
@@ -62,6 +68,26 @@ describe('OverlayStateService', () => {
       expect(overlays.anyOpen).toBe(true);
       second();
       expect(overlays.anyOpen).toBe(false);
+    });
+  });
+
+  describe('topDialog', () => {
+    it.each([
+      ['nothing', () => undefined, null],
+      ['the last of two standing', () => [add('ion-alert'), add('ion-action-sheet')], 'ION-ACTION-SHEET'],
+      [
+        'the one under an overlay on its way out',
+        (overlays: OverlayStateService) => {
+          add('ion-alert');
+          overlays.leave(add('ion-action-sheet'));
+        },
+        'ION-ALERT',
+      ],
+      ['none for an overlay that has finished closing', () => add('ion-alert', 'overlay-hidden'), null],
+    ])('is %s', (_case, arrange, tag) => {
+      const overlays = service();
+      arrange(overlays);
+      expect(overlays.topDialog()?.tagName ?? null).toBe(tag);
     });
   });
 

@@ -4,17 +4,23 @@ import { BusyIndicatorService } from './busy-indicator.service';
 const OVERLAYS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-popover, ion-picker';
 const KINDS = ['Alert', 'ActionSheet', 'Loading', 'Modal', 'Popover', 'Picker'];
 
+/** What the back key needs of the dialog on top. */
+export interface StandingDialog extends Element {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
 /**
  * Whether anything covers the screen: an overlay on it or still being fetched, the busy indicator,
- * the drawer. An overlay on its way out no longer counts: what it covered is what the subscriber
- * sees. Ionic marks a closed overlay `overlay-hidden`, and the drawer carries `show-menu` from its
- * first frame to its last.
+ * the drawer. An overlay on its way out no longer counts, from the moment it is asked to close:
+ * what it covered is what the subscriber sees. Ionic marks a closed overlay `overlay-hidden`, and
+ * the drawer carries `show-menu` from its first frame to its last.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayStateService {
   private readonly document = inject(DOCUMENT);
   private readonly busy = inject(BusyIndicatorService);
-  private readonly leaving = new WeakSet<EventTarget>();
+  private readonly leaving = new WeakSet<Element>();
   private opening = 0;
   private watching = false;
 
@@ -27,6 +33,19 @@ export class OverlayStateService {
       released = true;
       this.opening--;
     };
+  }
+
+  /**
+   * Marks an overlay as on its way out. Ionic lets an overlay finish its entrance before it starts
+   * to leave, so the one asked to close may still be coming in.
+   */
+  leave(overlay: Element): void {
+    this.leaving.add(overlay);
+  }
+
+  /** The overlay on top that is not on its way out. */
+  topDialog(): StandingDialog | null {
+    return (this.presented().at(-1) as StandingDialog | undefined) ?? null;
   }
 
   /** A dialog or the busy indicator, standing or on its way (the drawer left out). */
@@ -56,7 +75,7 @@ export class OverlayStateService {
     for (const kind of KINDS) {
       this.document.addEventListener(
         `ion${kind}WillDismiss`,
-        (event) => event.target && this.leaving.add(event.target),
+        (event) => event.target instanceof Element && this.leave(event.target),
       );
       // Ionic marks the overlay gone only after this event, in the same task.
       this.document.addEventListener(`ion${kind}DidDismiss`, () => setTimeout(() => this.revealPage(), 0));
