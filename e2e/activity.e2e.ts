@@ -300,3 +300,129 @@ test.describe('account activity', () => {
     await expect(page.locator('.purchase')).toHaveCount(9);
   });
 });
+
+interface DayFigures {
+  day: number;
+  voice: number;
+  data: number;
+  sms: number;
+}
+
+/** Opens last month, a whole one, and answers the days the server gave, zero for those it left out. */
+async function openLastMonth(page: Page): Promise<DayFigures[]> {
+  const answer = page.waitForResponse((response) => response.url().includes('getConsumptionMonth'));
+  await page.locator('.month-row').nth(1).click();
+  const given = ((await (await answer).json()) as { consumption: DayFigures[] }).consumption;
+  await expect(page.getByText('Regresar al resumen mensual')).toBeVisible();
+  const last = daysAgo(0);
+  const length = new Date(last.getFullYear(), last.getMonth(), 0).getDate();
+  return Array.from(
+    { length },
+    (_, i) => given.find((entry) => entry.day === i + 1) ?? { day: i + 1, voice: 0, data: 0, sms: 0 },
+  );
+}
+
+const chart = (page: Page) => page.locator('app-spent-chart');
+
+/** The bars' heights, day 1 first, as drawn. */
+function barHeights(page: Page): Promise<number[]> {
+  return chart(page)
+    .locator('rect.bar')
+    .evaluateAll((bars) => bars.map((bar) => Number(bar.getAttribute('height'))));
+}
+
+/** Taller bars for larger figures, equal ones for equal figures, the highest day full height. */
+function expectOrderedAs(heights: number[], figures: number[]): void {
+  expect(heights).toHaveLength(figures.length);
+  const highest = Math.max(...figures);
+  for (const [i, figure] of figures.entries()) {
+    expect(heights[i]).toBeCloseTo(highest > 0 ? (100 * figure) / highest : 0, 3);
+  }
+  const byFigure = figures.map((_, i) => i).sort((a, b) => figures[a] - figures[b]);
+  for (let k = 1; k < byFigure.length; k++) {
+    expect(heights[byFigure[k]]).toBeGreaterThanOrEqual(heights[byFigure[k - 1]]);
+  }
+}
+
+test.describe('the month chart', () => {
+  test('a mobile line: bars for each day of the chosen service match the day rows, and a bar opens its day', async ({
+    page,
+    sandbox,
+  }) => {
+    await openActivity(page, '5512345678', '1234');
+    const days = await openLastMonth(page);
+    const requests = await sandbox.requests();
+
+    await expect(chart(page).getByRole('button', { name: 'Voz' })).toHaveAttribute('aria-pressed', 'true');
+    expectOrderedAs(
+      await barHeights(page),
+      days.map((day) => day.voice),
+    );
+    // The read-out table says what the rows say, day 1 first.
+    const rowTexts = async (index: number) =>
+      (
+        await page
+          .locator('.day-row')
+          .evaluateAll(
+            (rows, i) =>
+              rows.map((row) => row.querySelectorAll('.figures > span:not(.label)')[i]?.textContent?.trim() ?? ''),
+            index,
+          )
+      ).reverse();
+    const readOut = chart(page).getByRole('table');
+    await expect(readOut.getByRole('row')).toHaveCount(days.length + 1);
+    await expect(readOut.locator('tbody td')).toHaveText(await rowTexts(0));
+    await expect(readOut.locator('tbody th').first()).toHaveText(
+      `01 ${MONTH_NAMES[(daysAgo(0).getMonth() + 11) % 12]}`,
+    );
+
+    await chart(page).getByRole('button', { name: 'Datos' }).click();
+    await expect(chart(page).getByRole('button', { name: 'Datos' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(readOut.locator('thead th').last()).toHaveText('Datos');
+    expectOrderedAs(
+      await barHeights(page),
+      days.map((day) => day.data),
+    );
+    await expect(readOut.locator('tbody td')).toHaveText(await rowTexts(1));
+
+    // Drawn from the month's answer alone.
+    expect(await sandbox.requests()).toHaveLength(requests.length);
+
+    // The busiest day's bar opens that day as its row does: the type list, then its events.
+    const busiest = days.reduce((best, day) => (day.data > best.data ? day : best));
+    await chart(page).locator(`g.slot[data-day="${busiest.day}"]`).click();
+    await expect(actionSheet(page).locator('.action-sheet-title')).toContainText('Mostrar detalle de...');
+    await actionSheet(page).getByRole('button', { name: 'Datos' }).click();
+    await expect(page.getByText('Regresar a resumen diario')).toBeVisible();
+    const last = daysAgo(0);
+    const opened = new Date(last.getFullYear(), last.getMonth() - 1, busiest.day);
+    expect((await sandbox.requestsTo('getConsumptionsDay')).map((r) => r.query)).toEqual([
+      [
+        ['date', dayParam(opened)],
+        ['serviceType', 'D'],
+      ],
+    ]);
+  });
+
+  test('a data-only line: a data chart, whose bar opens the day at once', async ({ page, sandbox }) => {
+    await openActivity(page, '5587654321', '4321');
+    const days = await openLastMonth(page);
+    await expect(chart(page).getByRole('button')).toHaveCount(0);
+    await expect(chart(page).locator('.service-name')).toHaveText('Datos');
+    expectOrderedAs(
+      await barHeights(page),
+      days.map((day) => day.data),
+    );
+
+    await chart(page).locator('g.slot[data-day="1"]').click();
+    await expect(page.getByText('Regresar a resumen diario')).toBeVisible();
+    await expect(actionSheet(page)).toHaveCount(0);
+    const last = daysAgo(0);
+    expect((await sandbox.requestsTo('getConsumptionsDay')).map((r) => r.query)).toEqual([
+      [
+        ['date', dayParam(new Date(last.getFullYear(), last.getMonth() - 1, 1))],
+        ['serviceType', 'D'],
+      ],
+    ]);
+  });
+});

@@ -6,6 +6,7 @@ import { DailySpent } from './daily-spent';
 import { MaxDataUnitsPipe } from './max-data-units.pipe';
 import { MonthlySpent } from './monthly-spent';
 import { ServiceLetter } from './spent-at-day';
+import { SpentChartComponent } from './spent-chart.component';
 
 export interface DayDetailRequest {
   dayIndex: number;
@@ -17,7 +18,7 @@ const SERVICE_CHOICES: readonly string[] = ['Voz', 'Datos', 'SMS'];
 /** One month: its total, daily averages and one row per day. */
 @Component({
   selector: 'app-spent-daily',
-  imports: [LocaleDatePipe, LocaleNumberPipe, MaxDataUnitsPipe],
+  imports: [LocaleDatePipe, LocaleNumberPipe, MaxDataUnitsPipe, SpentChartComponent],
   templateUrl: './spent-daily.component.html',
   styleUrl: './spent-daily.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

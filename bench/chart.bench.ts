@@ -1,0 +1,101 @@
+// The month chart at 4× CPU in the real app against the sandbox: from the tap on a month to its
+// bars drawn (the month's answer included), and from the tap on another service to its bars
+// redrawn, with the longest main-thread task of each.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import { buildServer } from '../sandbox/server';
+import { SandboxState } from '../sandbox/state';
+
+const appDir =
+  process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist/mi-cuenta-tarvo/browser', import.meta.url));
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+
+interface Probe {
+  chartProbe: { tappedAt: number; shownAt: number; longest: number };
+}
+
+/** Times from the next tap until `done` (a script expression) holds, and the longest task between. */
+function probe(done: string): string {
+  return `(() => {
+    const probe = { tappedAt: 0, shownAt: 0, longest: 0 };
+    window.chartProbe = probe;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (probe.tappedAt > 0 && probe.shownAt === 0 && entry.startTime + entry.duration >= probe.tappedAt)
+          probe.longest = Math.max(probe.longest, entry.duration);
+    }).observe({ type: 'longtask' });
+    document.addEventListener('pointerup', () => (probe.tappedAt = performance.now()), { capture: true, once: true });
+    const watch = () => {
+      if (probe.tappedAt > 0 && (${done})) { probe.shownAt = performance.now(); return; }
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  })()`;
+}
+
+async function timed(page: Page, done: string, tap: () => Promise<void>): Promise<{ ms: number; longest: number }> {
+  await page.evaluate(probe(done));
+  await tap();
+  await page.waitForFunction(() => (window as unknown as Probe).chartProbe.shownAt > 0, undefined, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const { tappedAt, shownAt, longest } = (window as unknown as Probe).chartProbe;
+    return { ms: shownAt - tappedAt, longest };
+  });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const task = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
+
+export default async function (): Promise<void> {
+  if (!existsSync(appDir)) {
+    console.log('no build in dist/: run `npm run build:sandbox` first');
+    return;
+  }
+  const server = buildServer({ state: new SandboxState({ print: () => undefined }), appDir });
+  const address = await server.listen({ port: 0, host: '127.0.0.1' });
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const opened: { ms: number; longest: number }[] = [];
+  const switched: { ms: number; longest: number }[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+      const page = await context.newPage();
+      await page.goto(address + '/');
+      await page.getByLabel('Teléfono/ICC', { exact: true }).fill('5512345678');
+      await page.getByLabel('NIP', { exact: true }).fill('1234');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await page.locator('app-package-selection .package').first().waitFor();
+      await page.locator('.menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: 'Acividad de la cuenta' }).click();
+      await page.locator('.month-row').nth(1).waitFor();
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // Last month, a whole one: 28 to 31 bars.
+      opened.push(
+        await timed(page, "document.querySelectorAll('app-spent-chart rect.bar').length >= 28", () =>
+          page.locator('.month-row').nth(1).click(),
+        ),
+      );
+      switched.push(
+        await timed(
+          page,
+          "document.querySelector('app-spent-chart .service[aria-pressed=\"true\"]')?.textContent.trim() === 'Datos'",
+          () => page.locator('app-spent-chart .service', { hasText: 'Datos' }).click(),
+        ),
+      );
+      await context.close();
+    }
+    const line = (name: string, runs: { ms: number; longest: number }[]) =>
+      `${name}: ${median(runs.map((r) => r.ms)).toFixed(0)} ms, longest task ${task(median(runs.map((r) => r.longest)))}`;
+    console.log(`month chart at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`);
+    console.log(line('tap on a month to its bars (the answer included)', opened));
+    console.log(line('tap on "Datos" to its bars', switched));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
