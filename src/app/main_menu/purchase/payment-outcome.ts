@@ -17,6 +17,8 @@ export interface HandOff {
   readonly amount: number;
   /** When the app sent the order or purchase (epoch ms, the device's clock). */
   readonly startedAt: number;
+  /** The portal order's reference, which its ticket gives as the folio. */
+  readonly reference?: string;
 }
 
 /** A purchase of the history that answers a hand-off. */

@@ -1,0 +1,27 @@
+import { formatPesos } from '../../core/locale-format';
+import { CreditCard, parseCreditCards } from '../cards/credit-cards';
+
+/** What the subscriber agrees to before the registered card is charged. */
+export interface CardConfirmation {
+  readonly productName: string;
+  /** Pesos, after any coupon. */
+  readonly amount: number;
+  /** The card as the card list shows it: its kind and its number as the server writes it. */
+  readonly card: string;
+}
+
+/**
+ * The card the purchase will charge, from the card list's answer: the default one (the first when
+ * none is marked); none for a subscriber without cards; null for an answer of another shape.
+ */
+export function chargedCard(answer: unknown): { card: CreditCard | undefined } | null {
+  const wallet = parseCreditCards(answer);
+  if (!wallet) return null;
+  return { card: wallet.cards.find((card) => card.default) ?? wallet.cards[0] };
+}
+
+export const cardLabel = (card: Pick<CreditCard, 'cardType' | 'cardNumber'>): string =>
+  [card.cardType, card.cardNumber].filter((part) => part.trim() !== '').join(' ');
+
+/** The pay button says what will be charged. */
+export const payLabel = (amount: number): string => `Pagar ${formatPesos(amount)}`;
