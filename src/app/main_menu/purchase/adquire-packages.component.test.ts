@@ -1,16 +1,23 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { ApiClientService } from '../../core/api/api-client.service';
 import { ApiServiceError, UNREADABLE_ANSWER_MESSAGE } from '../../core/api/api-service-error';
 import { ServiceId } from '../../core/api/service-id';
 import { BackButtonService } from '../../core/platform/back-button.service';
+import { AppReturnService, Comeback } from '../../core/platform/app-return';
 import { DialogService } from '../../core/platform/dialog.service';
+import { SettingsStoreService } from '../../core/platform/settings-store.service';
+import { SessionInfoService } from '../../core/session/session-info.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { MainMenuBindingService } from '../promotions/main-menu-binding.service';
 import { PageSwitchService } from '../page-switch.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { AdquirePackagesComponent } from './adquire-packages.component';
+import { CardConfirmationComponent } from './card-confirmation.component';
 import { FakeApi, FakeBackButton, FakeDialogs, PATIENTLY } from './purchase-fakes.testing';
+import { CARD_CONFIRMATION, PAY } from './card-confirmation';
 import { COUPON_NEEDED_MESSAGE, PURCHASE_UNCONFIRMED_MESSAGE } from './purchase-requests';
 import { PURCHASE_SCREENS, ScreenLoader } from './purchase-screens';
 import { screensAtHand } from './purchase-screens.testing';
@@ -23,6 +30,31 @@ const COUPON_PARAMS = [
 ];
 const DEADLINE = '20/07/2026 23:59:59';
 const TICKET = { fechaHora: '15/07/2026 12:00:00', folioOperacion: 'F-100', importeCargo: 150 };
+const CARDS = {
+  id: 'customer-1',
+  cards: [
+    { id: 'card-1', cardNumber: '411111XXXXXX1111', cardType: 'Visa', default: false },
+    { id: 'card-2', cardNumber: '555555XXXXXX4444', cardType: 'Mastercard', default: true },
+  ],
+};
+
+const LINE = '5512345678';
+
+class MemoryStore {
+  entries = new Map<string, string>();
+  async get(key: string) {
+    return this.entries.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.entries.set(key, value);
+    return true;
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const stamp = (at: Date) =>
+  `${pad(at.getDate())}/${pad(at.getMonth() + 1)}/${at.getFullYear()} ` +
+  `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`;
 
 describe('AdquirePackagesComponent', () => {
   let api: FakeApi;
@@ -34,6 +66,8 @@ describe('AdquirePackagesComponent', () => {
   let screens: Record<LazyStep, ScreenLoader>;
   let fixture: ComponentFixture<AdquirePackagesComponent>;
   let page: AdquirePackagesComponent;
+  let store: MemoryStore;
+  let returns: { comebacks: Subject<Comeback>; lastReturn: () => Promise<number | null> };
 
   async function open(): Promise<void> {
     fixture = TestBed.createComponent(AdquirePackagesComponent);
@@ -72,10 +106,29 @@ describe('AdquirePackagesComponent', () => {
     expect(page.currentStep()).toBe(Step.paymentMethod);
   }
 
+  /** With a coupon in use, the card option confirmed: the page is on step 8. */
+  async function onCardAuthorization(): Promise<void> {
+    promotions.setPromotion(COUPON);
+    await onPaymentMethod();
+    await fire('oneclickClick');
+    dialogs.confirms[0].answer('ok');
+    await render();
+  }
+
   const text = () => (fixture.nativeElement as HTMLElement).textContent ?? '';
+  const host = () => fixture.nativeElement as HTMLElement;
+  /** The page's own buttons around a step: the notice's and step 8's after a failure. */
+  const buttonTexts = () =>
+    [...host().querySelectorAll('app-payment-pending ion-button, .card-failed ion-button')].map((b) =>
+      (b.textContent ?? '').trim(),
+    );
+  const click = (name: string) =>
+    [...host().querySelectorAll<HTMLElement>('ion-button')].find((b) => (b.textContent ?? '').trim() === name)!.click();
   const headline = () => (fixture.nativeElement as HTMLElement).querySelector('.headline');
 
   beforeEach(() => {
+    store = new MemoryStore();
+    returns = { comebacks: new Subject<Comeback>(), lastReturn: async () => null };
     api = new FakeApi();
     dialogs = new FakeDialogs();
     // The badge refresh notes what the page had done by the time it ran.
@@ -87,6 +140,9 @@ describe('AdquirePackagesComponent', () => {
     api.answer(ServiceId.CREATE_PAYNET_PAYMENT_ORDER, { reference: 'PN-1', expiresAt: 'E', amount: 1 });
     api.answer(ServiceId.CREATE_PAYPAL_PAYMENT_ORDER, { reference: 'PP-1', amount: 1 });
     api.answer(ServiceId.GET_TAE_PRODUCTS_CAN_BUY, { products: [], replacements: [], expiresAt: DEADLINE });
+    api.answer(ServiceId.GET_CREDIT_CARDS, CARDS);
+    // The card confirmation is agreed to unless a test says otherwise.
+    dialogs.modalAnswer = PAY;
     screens = screensAtHand();
     TestBed.configureTestingModule({
       imports: [AdquirePackagesComponent],
@@ -97,6 +153,10 @@ describe('AdquirePackagesComponent', () => {
         { provide: PlatformService, useValue: { openUrl: vi.fn(async () => undefined) } },
         { provide: MainMenuBindingService, useValue: { updatePromotionCount } },
         { provide: PURCHASE_SCREENS, useValue: screens },
+        { provide: CARD_CONFIRMATION, useValue: async () => CardConfirmationComponent },
+        { provide: SettingsStoreService, useValue: store },
+        { provide: SessionInfoService, useValue: { msisdn: signal(LINE), email: signal('ana@example.com') } },
+        { provide: AppReturnService, useValue: returns },
         AdquirePackagesBindingService,
         PromotionsBindingService,
         PageSwitchService,
@@ -464,18 +524,10 @@ describe('AdquirePackagesComponent', () => {
       expect(page.paypalId()).toBe('PAY-1');
     });
 
-    async function onCardAuthorization(): Promise<void> {
-      promotions.setPromotion(COUPON);
-      await onPaymentMethod();
-      await fire('oneclickClick');
-      dialogs.confirms[0].answer('ok');
-      await render();
-    }
-
     it.each([
       ['a described failure', ApiServiceError.described('Tarjeta rechazada', 402), 'Error: Tarjeta rechazada'],
-      ['a renewed session', ApiServiceError.retry(), 'Error: '],
-      ['a time-out', ApiServiceError.timeout(), 'Error: El servidor no responde, intente de nuevo por favor'],
+      // The server refused it before charging: the subscriber is told that nothing was charged.
+      ['a renewed session', ApiServiceError.retry(), 'Error: La compra no se realizó; no se hizo ningún cargo.'],
     ])('a card purchase is never repeated: %s ends in "Error en la compra"', async (_, error, tail) => {
       await onCardAuthorization();
       api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(error));
@@ -494,6 +546,100 @@ describe('AdquirePackagesComponent', () => {
       // The tokenization page sending another identifier on this visit charges nothing.
       await fire('deviceSessionIdAdquired', 'dsid-2');
       expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+      expect(api.to(ServiceId.GET_PURCHASES)).toEqual([]);
+    });
+
+    it('after a refused purchase the step offers a new visit, charged only at the next identifier', async () => {
+      await onCardAuthorization();
+      api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(ApiServiceError.described('Tarjeta rechazada')));
+      await fire('deviceSessionIdAdquired', 'dsid');
+      expect(buttonTexts()).toEqual([]);
+      dialogs.alerts[0].close();
+      await render();
+      expect(buttonTexts()).toEqual(['Intentar de nuevo', 'Elegir otro método']);
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+      click('Intentar de nuevo');
+      await render();
+      expect(page.currentStep()).toBe(Step.cardAuthorization);
+      expect(buttonTexts()).toEqual([]);
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+      api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: false, ...TICKET });
+      await fire('deviceSessionIdAdquired', 'dsid-2');
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE).map((call) => call.query[1])).toEqual([
+        ['deviceSessionId', 'dsid'],
+        ['deviceSessionId', 'dsid-2'],
+      ]);
+      expect(page.currentStep()).toBe(Step.ticket);
+    });
+
+    it('"Elegir otro método" after a refused purchase goes back to the payment method', async () => {
+      await onCardAuthorization();
+      api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(ApiServiceError.described('Tarjeta rechazada')));
+      await fire('deviceSessionIdAdquired', 'dsid');
+      dialogs.alerts[0].close();
+      await render();
+      click('Elegir otro método');
+      await render();
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+    });
+
+    describe('a card purchase whose answer is lost', () => {
+      const listed = (amount: number) => ({
+        purchases: [{ datetime: stamp(new Date()), package: 'Tarvo 150', amount, expires: 'x', recharge: true }],
+      });
+
+      it.each<[string, () => Promise<unknown>]>([
+        ['a time-out', () => Promise.reject(ApiServiceError.timeout())],
+        ['a dropped connection', () => Promise.reject(ApiServiceError.noConnection())],
+        ['a failure status without a word', () => Promise.reject(ApiServiceError.refused(504))],
+        ['an answer that cannot be read', async () => ({ is3dSecure: false })],
+      ])('%s is an unknown outcome, asked of the history before anything else', async (_, reply) => {
+        await onCardAuthorization();
+        api.next(ServiceId.DO_PURCHASE_PACKAGE, reply);
+        const history = api.hold(ServiceId.GET_PURCHASES);
+        // The page stays locked while the history is asked: nothing waits for it to be free.
+        page.on(Step.cardAuthorization, 'deviceSessionIdAdquired', 'dsid');
+        await vi.waitFor(() => expect(api.to(ServiceId.GET_PURCHASES)).toHaveLength(1), PATIENTLY);
+        await fixture.whenStable();
+        expect(page.currentStep()).toBe(Step.paymentCheck);
+        expect(text()).toContain('No pudimos confirmar tu compra');
+        // Nothing that could charge again is offered before the history answers.
+        expect(buttonTexts()).toEqual([]);
+        history({ purchases: [] });
+        await until(() => expect(text()).toContain('Tu pago está en proceso'));
+        expect(text()).toContain('Tarvo 150');
+        expect(text()).toContain('$150.00');
+        expect(buttonTexts()).toEqual(['Verificar de nuevo', 'Volver a paquetes']);
+        expect(dialogs.alerts).toEqual([]);
+        expect(page.purchaseResult()).toBeNull();
+        expect(promotions.promotion).toEqual(COUPON);
+
+        api.answer(ServiceId.GET_PURCHASES, listed(150));
+        click('Verificar de nuevo');
+        await until(() => expect(page.currentStep()).toBe(Step.ticket));
+        expect(page.purchaseResult()).toMatchObject({ folioOperacion: '—', importeCargo: 150 });
+        expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toHaveLength(1);
+        expect(promotions.promotion).toBeNull();
+      });
+
+      it('"Verificar de nuevo" is offered a few times, then only "Volver a paquetes"', async () => {
+        await onCardAuthorization();
+        api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(ApiServiceError.timeout()));
+        api.answer(ServiceId.GET_PURCHASES, listed(99));
+        await fire('deviceSessionIdAdquired', 'dsid');
+        await until(() => expect(text()).toContain('Tu pago está en proceso'));
+        for (let look = 0; look < 3; look++) {
+          click('Verificar de nuevo');
+          await until(() => expect(api.to(ServiceId.GET_PURCHASES)).toHaveLength(2 + look));
+          await render();
+        }
+        expect(buttonTexts()).toEqual(['Volver a paquetes']);
+        click('Volver a paquetes');
+        await render();
+        expect(page.currentStep()).toBe(Step.packageList);
+        expect(api.to(ServiceId.GET_PURCHASES)).toHaveLength(4);
+      });
     });
 
     it('a given-up session shows no purchase alert of its own', async () => {
@@ -501,16 +647,6 @@ describe('AdquirePackagesComponent', () => {
       api.next(ServiceId.DO_PURCHASE_PACKAGE, () => Promise.reject(ApiServiceError.givenUp()));
       await fire('deviceSessionIdAdquired', 'dsid');
       expect(dialogs.alerts).toEqual([]);
-    });
-
-    it('a purchase answer that cannot be read is not shown as a ticket and is not repeated', async () => {
-      await onCardAuthorization();
-      api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: false });
-      await fire('deviceSessionIdAdquired', 'dsid');
-      expect(page.currentStep()).toBe(Step.cardAuthorization);
-      expect(page.purchaseResult()).toBeNull();
-      expect(dialogs.alerts[0]).toMatchObject({ title: 'Error en la compra', message: PURCHASE_UNCONFIRMED_MESSAGE });
-      expect(promotions.promotion).toEqual(COUPON);
     });
 
     it('a redemption answer that cannot be read offers no retry: the coupon may be spent', async () => {
@@ -572,6 +708,138 @@ describe('AdquirePackagesComponent', () => {
         ['deviceSessionId', 'dsid'],
         ['deviceSessionId', 'dsid-2'],
       ]);
+    });
+  });
+
+  describe('the confirmation before a card is charged', () => {
+    it('shows the package, the amount after the coupon and the default card, and sends no purchase before "Pagar"', async () => {
+      dialogs.modalAnswer = undefined;
+      await onPaymentMethod();
+      purchase.amountToPay = 12000;
+      await fire('oneclickClick');
+      expect(api.to(ServiceId.GET_CREDIT_CARDS)).toHaveLength(1);
+      expect(dialogs.modals).toHaveLength(1);
+      expect(dialogs.modals[0].options.props).toEqual({
+        confirmation: { productName: 'Tarvo 150', amount: 120, card: 'Mastercard 555555XXXXXX4444' },
+      });
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+      expect(api.to(ServiceId.DO_PURCHASE_PACKAGE)).toEqual([]);
+    });
+
+    it('a card list without cards charges nothing and says so', async () => {
+      api.answer(ServiceId.GET_CREDIT_CARDS, { id: 'customer-1', cards: [] });
+      await onPaymentMethod();
+      page.on(Step.paymentMethod, 'oneclickClick');
+      await until(() => expect(dialogs.alerts).toHaveLength(1));
+      expect(dialogs.alerts[0]).toMatchObject({
+        message: 'Aún no tienes una tarjeta registrada para realizar el pago.',
+      });
+      expect(dialogs.modals).toEqual([]);
+      dialogs.alerts[0].close();
+      await render();
+      expect(page.currentStep()).toBe(Step.paymentMethod);
+    });
+  });
+
+  describe('payments finished outside the app', () => {
+    const minutesAgo = (minutes: number) => Date.now() - minutes * 60_000;
+    const pending = (startedAt: number) => ({
+      kind: 'secure3d',
+      offeringId: 'PK150',
+      productName: 'Tarvo 150',
+      amount: 150,
+      startedAt,
+    });
+    const listed = (at: Date) => ({
+      purchases: [{ datetime: stamp(at), package: 'Tarvo 150', amount: 150, expires: 'x', recharge: true }],
+    });
+
+    it("the bank's page opened is remembered for the line, without card data", async () => {
+      await onCardAuthorization();
+      api.answer(ServiceId.DO_PURCHASE_PACKAGE, { is3dSecure: true, redirect3dSecure: 'https://bank.example/3ds' });
+      await fire('deviceSessionIdAdquired', 'dsid');
+      expect(store.entries.get('pendingHandOffs')).toBe('{}');
+      page['onLazy'](Step.secure3dHandOff, { name: 'handedOff', value: undefined });
+      await vi.waitFor(() => expect(store.entries.get('pendingHandOffs')).toContain('secure3d'), PATIENTLY);
+      const remembered = JSON.parse(store.entries.get('pendingHandOffs')!)[LINE];
+      expect(remembered).toEqual({
+        kind: 'secure3d',
+        offeringId: 'PK150',
+        productName: 'Tarvo 150',
+        amount: 150,
+        startedAt: expect.any(Number),
+        benefitId: 9001,
+      });
+    });
+
+    it('opening the page within half an hour of a hand-off shows its ticket once, when the history lists it', async () => {
+      store.entries.set('pendingHandOffs', JSON.stringify({ [LINE]: pending(minutesAgo(10)) }));
+      api.answer(ServiceId.GET_PURCHASES, listed(new Date(minutesAgo(5))));
+      await open();
+      await until(() => expect(page.currentStep()).toBe(Step.ticket));
+      expect(page.purchaseResult()).toMatchObject({ importeCargo: 150 });
+      expect(purchase.redirectResult).toBeNull();
+      expect(store.entries.get('pendingHandOffs')).toBe('{}');
+
+      fixture.destroy();
+      await open();
+      expect(page.currentStep()).toBe(Step.packageList);
+      expect(api.to(ServiceId.GET_PURCHASES)).toHaveLength(1);
+    });
+
+    it.each([
+      ['a purchase dated before the hand-off', listed(new Date(minutesAgo(20)))],
+      ['no purchase', { purchases: [] }],
+    ])('a return claiming success with %s shows no ticket', async (_, history) => {
+      store.entries.set('pendingHandOffs', JSON.stringify({ [LINE]: pending(minutesAgo(10)) }));
+      api.answer(ServiceId.GET_PURCHASES, history);
+      await open();
+      await until(() => expect(text()).toContain('Tu pago está en proceso'));
+      expect(page.currentStep()).toBe(Step.paymentCheck);
+      expect(page.purchaseResult()).toBeNull();
+      click('Volver a paquetes');
+      await render();
+      expect(page.currentStep()).toBe(Step.packageList);
+      expect(store.entries.get('pendingHandOffs')).toBe('{}');
+    });
+
+    it('an old hand-off is looked for only after a return, not on every opening', async () => {
+      store.entries.set('pendingHandOffs', JSON.stringify({ [LINE]: pending(minutesAgo(90)) }));
+      api.answer(ServiceId.GET_PURCHASES, listed(new Date(minutesAgo(60))));
+      await openList();
+      expect(api.to(ServiceId.GET_PURCHASES)).toEqual([]);
+      returns.comebacks.next('address');
+      await until(() => expect(page.currentStep()).toBe(Step.ticket));
+      expect(api.to(ServiceId.GET_PURCHASES)).toHaveLength(1);
+    });
+  });
+
+  describe('cash slips', () => {
+    it('an OXXO slip is kept for the line and shown again from the package list, without a new order', async () => {
+      api.answer(ServiceId.CREATE_OXXO_PAYMENT_ORDER, {
+        reference: 'OX-7',
+        expiresAt: '31/12/2099 23:59:59',
+        amount: 15000,
+      });
+      await onPaymentMethod();
+      Object.assign(purchase, { description: '3 GB por 30 días' });
+      await fire('oxxoReferenceClick');
+      expect(page.currentStep()).toBe(Step.oxxoSlip);
+      await vi.waitFor(() => expect(store.entries.get('cashSlips')).toContain('OX-7'), PATIENTLY);
+      await fire('onBackClick');
+      await until(() => expect(text()).toContain('Fichas de pago pendientes'));
+      expect(text()).toContain('OX-7');
+      (host().querySelector('app-pending-slips button') as HTMLElement).click();
+      await render();
+      expect(page.currentStep()).toBe(Step.oxxoSlip);
+      expect(page.oxxoReference()).toBe('OX-7');
+      expect(purchase.amountToPay).toBe(150);
+      expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toHaveLength(1);
+    });
+
+    it('no pending slips, no list', async () => {
+      await openList();
+      expect(text()).not.toContain('Fichas de pago pendientes');
     });
   });
 

@@ -2,12 +2,7 @@ import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, inject
 import { IonButton } from '@ionic/angular/ion-button';
 import { formatPesos } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
-import { CardConfirmation, payLabel } from './card-confirmation';
-
-/** CSS class of the ion-modal that hosts the confirmation. */
-export const CARD_CONFIRMATION_CLASS = 'card-confirmation-modal';
-/** What the modal closes with when the subscriber agrees to the charge. */
-export const PAY = 'pay';
+import { CardConfirmation, PAY, payLabel } from './card-confirmation';
 
 /** The package, amount and card of a card purchase, shown before anything is charged. */
 @Component({

@@ -1,3 +1,4 @@
+import { InjectionToken, Type } from '@angular/core';
 import { formatPesos } from '../../core/locale-format';
 import { CreditCard, parseCreditCards } from '../cards/credit-cards';
 
@@ -25,3 +26,14 @@ export const cardLabel = (card: Pick<CreditCard, 'cardType' | 'cardNumber'>): st
 
 /** The pay button says what will be charged. */
 export const payLabel = (amount: number): string => `Pagar ${formatPesos(amount)}`;
+
+/** CSS class of the ion-modal that hosts the confirmation. */
+export const CARD_CONFIRMATION_CLASS = 'card-confirmation-modal';
+/** What the confirmation closes with when the subscriber agrees to the charge. */
+export const PAY = 'pay';
+
+/** The confirmation's code, fetched when first needed; a unit test provides the component itself. */
+export const CARD_CONFIRMATION = new InjectionToken<() => Promise<Type<unknown>>>('CARD_CONFIRMATION', {
+  providedIn: 'root',
+  factory: () => () => import('./card-confirmation.component').then((m) => m.CardConfirmationComponent),
+});

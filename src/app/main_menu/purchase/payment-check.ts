@@ -17,8 +17,11 @@ export type CheckResult = { readonly found: FoundPurchase } | { readonly found: 
 
 /** The ticket of a purchase the history lists: what the history says of it, no more. */
 export function ticketOf(found: FoundPurchase, handOff: HandOff) {
-  return { fechaHora: found.datetime, folioOperacion: handOff.reference ?? '', importeCargo: found.amount };
+  return { fechaHora: found.datetime, folioOperacion: handOff.reference ?? UNKNOWN_FOLIO, importeCargo: found.amount };
 }
+
+/** The history gives no folio of a card purchase: the ticket says so rather than leave it blank. */
+export const UNKNOWN_FOLIO = '—';
 
 /**
  * The purchase page's look at payments whose outcome it did not see. It remembers the hand-off on
@@ -36,6 +39,8 @@ export class PaymentCheck {
   readonly handOff = signal<HandOff | null>(null);
   readonly checking = signal(false);
   readonly checksLeft = signal(CHECKS_AGAIN);
+  /** The history has answered a look: whatever it said, nothing is left to wait for. */
+  readonly answered = signal(false);
   private lastLook = 0;
 
   private get line(): string | null {
@@ -46,9 +51,11 @@ export class PaymentCheck {
     if (this.line) await this.store.remember(this.line, handOff);
   }
 
+  /** The subscriber leaves the notice, or the purchase went through: nothing is looked for. */
   async forget(): Promise<void> {
     this.handOff.set(null);
     this.checksLeft.set(CHECKS_AGAIN);
+    this.answered.set(false);
     if (this.line) await this.store.forget(this.line);
   }
 
@@ -63,7 +70,11 @@ export class PaymentCheck {
 
   /** One look at the history; a failed look says nothing either way. */
   async look(handOff: HandOff): Promise<CheckResult> {
-    this.handOff.set(handOff);
+    if (this.handOff() !== handOff) {
+      this.handOff.set(handOff);
+      this.answered.set(false);
+      this.checksLeft.set(CHECKS_AGAIN);
+    }
     this.checking.set(true);
     this.lastLook = Date.now();
     try {
@@ -72,7 +83,8 @@ export class PaymentCheck {
         (answer) => (isRecord(answer) ? { found: findHandedOffPurchase(answer, handOff) } : null),
         { reauthenticate: true, quiet: true },
       );
-      if (found.found) await this.forget();
+      this.answered.set(true);
+      if (found.found && this.line) await this.store.forget(this.line);
       return found;
     } catch {
       return { unanswered: true };

@@ -19,6 +19,8 @@ export interface HandOff {
   readonly startedAt: number;
   /** The portal order's reference, which its ticket gives as the folio. */
   readonly reference?: string;
+  /** The coupon the payment named, released once the payment is found. */
+  readonly benefitId?: number;
 }
 
 /** A purchase of the history that answers a hand-off. */

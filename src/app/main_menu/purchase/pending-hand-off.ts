@@ -16,14 +16,18 @@ const KINDS: readonly HandOffKind[] = ['secure3d', 'paypal', 'card'];
 /** A stored hand-off still worth looking for at `now`; null for anything else. */
 export function readHandOff(value: unknown, now: number): HandOff | null {
   if (!isRecord(value)) return null;
-  const { kind, offeringId, productName, amount, startedAt, reference } = value;
+  const { kind, offeringId, productName, amount, startedAt, reference, benefitId } = value;
   if (!KINDS.includes(kind as HandOffKind) || typeof offeringId !== 'string' || typeof productName !== 'string') {
     return null;
   }
   if (typeof amount !== 'number' || !Number.isFinite(amount) || typeof startedAt !== 'number') return null;
   if (now - startedAt >= HAND_OFF_LIFETIME_MS || startedAt > now + HAND_OFF_LIFETIME_MS) return null;
   const handOff: HandOff = { kind: kind as HandOffKind, offeringId, productName, amount, startedAt };
-  return typeof reference === 'string' ? { ...handOff, reference } : handOff;
+  return {
+    ...handOff,
+    ...(typeof reference === 'string' ? { reference } : {}),
+    ...(typeof benefitId === 'number' ? { benefitId } : {}),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
-import type { ConfirmOptions, ConfirmResult } from '../../core/platform/dialog.service';
+import type { Type } from '@angular/core';
+import type { ConfirmOptions, ConfirmResult, ModalOptions } from '../../core/platform/dialog.service';
 
 /** Stand-ins for the purchase screens' dialogs; the rest is shared by every page test. */
 
@@ -13,6 +14,14 @@ export class FakeDialogs {
   readonly alerts: { title: string | null; message: string; button: string; close: () => void }[] = [];
   /** Dialogs shown and not answered yet. */
   open = 0;
+  readonly modals: { component: Type<unknown>; options: ModalOptions }[] = [];
+  /** What the next modal views are closed with at once, as if the subscriber had chosen it. */
+  modalAnswer: unknown = undefined;
+
+  async modal<T>(component: Type<unknown>, options: ModalOptions): Promise<T | undefined> {
+    this.modals.push({ component, options });
+    return this.modalAnswer as T | undefined;
+  }
 
   confirm(options: ConfirmOptions): Promise<ConfirmResult> {
     return new Promise((resolve) => {

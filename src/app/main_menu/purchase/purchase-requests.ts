@@ -287,6 +287,10 @@ export const PURCHASE_FAILED_MESSAGE = 'No se logró el enlace con la plataforma
 /** The purchase may have gone through: the subscriber must check before buying again. */
 export const PURCHASE_UNCONFIRMED_MESSAGE =
   'No se logró confirmar el resultado de la compra. Revisa tus compras antes de intentarlo de nuevo.';
+/** The server refused a purchase for the expired session before it charged anything. */
+export const NOT_CHARGED = 'La compra no se realizó; no se hizo ningún cargo.';
+/** A line whose card list holds no card cannot pay with one. */
+export const NO_CARD_MESSAGE = 'Aún no tienes una tarjeta registrada para realizar el pago.';
 /** A package costing nothing can only be taken with a coupon. */
 export const COUPON_NEEDED_MESSAGE = 'Este paquete sólo puede obtenerse con un cupón.';
 
@@ -297,7 +301,12 @@ export type FailureReaction =
   /** An alert and nothing more: a charge or a redemption is never sent again by itself. */
   | { readonly kind: 'alert'; readonly title: string; readonly message: string }
   /** A given-up session has told the subscriber already and is taking the app to the login. */
-  | { readonly kind: 'none' };
+  | { readonly kind: 'none' }
+  /**
+   * The card purchase's answer was lost (no answer, a failure status without a word, an answer
+   * that cannot be read): it may have been charged, and the purchase history is asked.
+   */
+  | { readonly kind: 'unknown' };
 
 const isUnreadable = (error: unknown): boolean => error instanceof ApiServiceError && error.kind === 'unreadable';
 const unconfirmed: FailureReaction = {
@@ -317,13 +326,20 @@ export function failureReaction(request: PurchaseRequest, error: unknown): Failu
       // An answer that cannot be read may have spent the coupon: no retry, as for a purchase.
       return isUnreadable(error) ? unconfirmed : { kind: 'retry', title: null };
     case 'purchase': {
-      // Not repeated even after a renewed session: the charge may have been made.
-      if (isUnreadable(error)) return unconfirmed;
       if (!(error instanceof ApiServiceError)) {
         return { kind: 'alert', title: PURCHASE_FAILED_TITLE, message: PURCHASE_FAILED_MESSAGE + UNEXPECTED_MESSAGE };
       }
-      if (error.kind === 'givenUp') return { kind: 'none' };
-      return { kind: 'alert', title: PURCHASE_FAILED_TITLE, message: PURCHASE_FAILED_MESSAGE + (error.message ?? '') };
+      switch (error.kind) {
+        case 'givenUp':
+          return { kind: 'none' };
+        case 'retry':
+          // Not repeated even after the renewed session; the server refused it before charging.
+          return { kind: 'alert', title: PURCHASE_FAILED_TITLE, message: PURCHASE_FAILED_MESSAGE + NOT_CHARGED };
+        case 'described':
+          return { kind: 'alert', title: PURCHASE_FAILED_TITLE, message: PURCHASE_FAILED_MESSAGE + error.message };
+        default:
+          return { kind: 'unknown' };
+      }
     }
   }
 }

@@ -10,6 +10,8 @@ export const Step = {
   freeRedemption: 7,
   cardAuthorization: 8,
   rechargeDates: 9,
+  /** A payment whose outcome the app did not see, looked for in the purchase history. */
+  paymentCheck: 10,
 } as const;
 export type Step = (typeof Step)[keyof typeof Step];
 
@@ -80,6 +82,8 @@ const TABLE: Readonly<Record<Step, Partial<Record<StepEvent, Row>>>> = {
     cancel: { step: Step.packageList },
   },
   [Step.ticket]: { onBackClick: { step: Step.packageList } },
+  // Its notice's buttons ask the purchase history or leave: the page handles them itself.
+  [Step.paymentCheck]: {},
 };
 
 /** The transition for an event on a step, or null when that step does not handle the event. */

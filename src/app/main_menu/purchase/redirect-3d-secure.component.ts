@@ -19,6 +19,8 @@ export class Redirect3dSecureComponent {
   readonly redirect3dSecureUrl = input('');
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onBackClick = output<void>();
+  /** The address has been opened: from here on the payment may be finished outside the app. */
+  readonly handedOff = output<void>();
 
   protected readonly countdown = new HandOffCountdown();
 
@@ -26,7 +28,9 @@ export class Redirect3dSecureComponent {
     onBackKey(BACK_PRIORITY.nested, () => this.onBackClick.emit());
   }
 
-  protected authorize(): Promise<void> {
-    return this.countdown.open(this.redirect3dSecureUrl(), INVALID_BANK_ADDRESS, () => this.onBackClick.emit());
+  protected async authorize(): Promise<void> {
+    if (this.countdown.redirigiendo()) return;
+    await this.countdown.open(this.redirect3dSecureUrl(), INVALID_BANK_ADDRESS, () => this.onBackClick.emit());
+    if (this.countdown.redirigiendo()) this.handedOff.emit();
   }
 }

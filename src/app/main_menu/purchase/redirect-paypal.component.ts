@@ -23,6 +23,8 @@ export class RedirectPaypalComponent {
   readonly onFinish = output<void>();
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   readonly onBackClick = output<void>();
+  /** The address has been opened: from here on the payment may be finished outside the app. */
+  readonly handedOff = output<void>();
 
   private readonly portalUrl = inject(SETTINGS).portalUrl;
   private readonly binding = inject(AdquirePackagesBindingService);
@@ -32,12 +34,14 @@ export class RedirectPaypalComponent {
     onBackKey(BACK_PRIORITY.nested, () => this.onBackClick.emit());
   }
 
-  protected continueOnPortal(): Promise<void> {
+  protected async continueOnPortal(): Promise<void> {
+    if (this.countdown.redirigiendo()) return;
     const address = portalHandOffUrl(this.portalUrl, {
       paypalId: this.paypalId(),
       amount: this.binding.amountToPay,
       product: this.binding.description ?? '',
     });
-    return this.countdown.open(address, INVALID_PORTAL_ADDRESS, () => this.onFinish.emit());
+    await this.countdown.open(address, INVALID_PORTAL_ADDRESS, () => this.onFinish.emit());
+    if (this.countdown.redirigiendo()) this.handedOff.emit();
   }
 }
