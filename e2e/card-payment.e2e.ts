@@ -50,6 +50,15 @@ async function choosePayment(page: Page, option: RegExp): Promise<void> {
 }
 
 const REGISTERED = /tarjeta de crédito\/débito registrada$/;
+
+/** "Pagar con mi tarjeta", then the confirmation's own pay button: the charge starts there. */
+async function payWithCard(page: Page): Promise<void> {
+  await button(page, 'Pagar con mi tarjeta').click();
+  await page
+    .locator('app-card-confirmation')
+    .getByRole('button', { name: /^Pagar \$/ })
+    .click();
+}
 const NOT_REGISTERED = /no registrada o paypal$/;
 
 async function orders(sandbox: SandboxAdmin): Promise<{ kind: string; reference: string; status: string }[]> {
@@ -81,7 +90,7 @@ test.describe('paying with the registered card', () => {
     await watchPolicy(page);
     await choosePayment(page, REGISTERED);
     await sandbox.clearRequests();
-    await button(page, 'Pagar con mi tarjeta').click();
+    await payWithCard(page);
 
     const ticket = page.locator('app-payment-result');
     await expect(ticket.locator('.thanks')).toHaveText('¡Gracias por tu compra!');
@@ -132,7 +141,7 @@ test.describe('paying with the registered card', () => {
     await makeSecure3dCardDefault(sandbox);
     await choosePayment(page, REGISTERED);
     const answer = page.waitForResponse((response) => response.url().includes('/purchasePackage'));
-    await button(page, 'Pagar con mi tarjeta').click();
+    await payWithCard(page);
     const { redirect3dSecure } = (await (await answer).json()) as { redirect3dSecure: string };
 
     const step = page.locator('app-redirect-3d-secure');
@@ -177,7 +186,7 @@ test.describe('paying with the registered card', () => {
     await choosePayment(page, REGISTERED);
     await sandbox.fault('DO_PURCHASE_PACKAGE', 'status', { status: 500, description: 'Servicio no disponible' });
     await sandbox.clearRequests();
-    await button(page, 'Pagar con mi tarjeta').click();
+    await payWithCard(page);
     await expect(topAlert(page)).toContainText('Error en la compra');
     await expect(topAlert(page)).toContainText(
       'No se logró el enlace con la plataforma de pago. Error: Servicio no disponible',

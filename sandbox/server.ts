@@ -162,7 +162,9 @@ function loseAnswer(fault: Fault, body: unknown, request: FastifyRequest, reply:
   reply.hijack();
   if (fault.kind === 'hangAfterAnswer') return reply;
   if (fault.kind === 'closeAfterAnswer') {
-    request.raw.socket.destroy();
+    // The answer has begun when the line drops: a browser sends a request again by itself only
+    // when its connection closes before any of the answer, so this loss is the app's to handle.
+    request.raw.socket.end('HTTP/1.1 200 OK\r\n', () => request.raw.socket.destroy());
     return reply;
   }
   const text = JSON.stringify(body ?? null);
