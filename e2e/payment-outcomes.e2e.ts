@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { expect, fill, signIn, test, topAlert, type SandboxAdmin } from './fixtures';
+import { button, expect, fill, signIn, test, topAlert, type SandboxAdmin } from './fixtures';
 
 const SHOTS = process.env['OUTCOME_SHOTS'];
 const LINE = '5512345678';
@@ -10,7 +10,6 @@ const REGISTERED = /tarjeta de crédito\/débito registrada$/;
 const NOT_REGISTERED = /no registrada o paypal$/;
 const OXXO = /^Pago con efectivo en Oxxo/;
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const list = (page: Page) => page.locator('app-package-selection');
 const ticket = (page: Page) => page.locator('app-payment-result');
 const notice = (page: Page) => page.locator('app-payment-pending');

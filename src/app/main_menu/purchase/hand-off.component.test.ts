@@ -34,6 +34,8 @@ function setup<T>(component: Type<T>, inputs: Record<string, unknown>, portalUrl
   const events: string[] = [];
   const instance = fixture.componentInstance as Record<string, { subscribe(f: () => void): void }>;
   for (const name of ['onBackClick', 'onFinish']) instance[name]?.subscribe(() => events.push(name));
+  const handedOff: number[] = [];
+  instance['handedOff'].subscribe(() => handedOff.push(Date.now()));
   const tap = async (name: string) => {
     const button = Array.from(root.querySelectorAll<HTMLElement>('ion-button')).find(
       (b) => b.textContent?.trim() === name,
@@ -44,7 +46,7 @@ function setup<T>(component: Type<T>, inputs: Record<string, unknown>, portalUrl
     fixture.detectChanges();
   };
   const text = () => root.textContent?.replace(/\s+/g, ' ').trim() ?? '';
-  return { fixture, root, openUrl, dialogs, backButton, events, tap, text };
+  return { fixture, root, openUrl, dialogs, backButton, events, handedOff, tap, text };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -91,6 +93,16 @@ describe.each([
     expect(events).toEqual([done]);
   });
 
+  it('tells the page once that the payment went outside the app, and never on "Cancelar"', async () => {
+    const opened = setup(component, inputs);
+    await opened.tap(go);
+    await vi.waitFor(() => expect(opened.handedOff).toHaveLength(1));
+    TestBed.resetTestingModule();
+    const cancelled = setup(component, inputs);
+    await cancelled.tap('Cancelar');
+    expect(cancelled.handedOff).toEqual([]);
+  });
+
   it('moves on even when the browser cannot be opened', async () => {
     vi.useFakeTimers();
     const { openUrl, events, tap } = setup(component, inputs);
@@ -130,11 +142,12 @@ describe('Redirect3dSecureComponent', () => {
   it.each(['javascript:alert(document.cookie)', 'intent://pay#Intent;end', ''])(
     'opens nothing for %j and says so, keeping its buttons',
     async (address) => {
-      const { root, openUrl, dialogs, events, tap } = setup(Redirect3dSecureComponent, {
+      const { root, openUrl, dialogs, events, handedOff, tap } = setup(Redirect3dSecureComponent, {
         redirect3dSecureUrl: address,
       });
       await tap('Autorizar con 3D Secure');
       expect(openUrl).not.toHaveBeenCalled();
+      expect(handedOff).toEqual([]);
       expect(dialogs.alerts.map(({ title, message }) => [title, message])).toEqual([
         [INVALID_ADDRESS_TITLE, INVALID_BANK_ADDRESS],
       ]);
