@@ -15,12 +15,15 @@ async function seriousFindings(page: Page): Promise<string[]> {
     );
 }
 
-test.describe('accessibility', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name}: nothing serious or critical`, async ({ page, sandbox }) => {
-      await screen.reach(page, sandbox);
-      await settled(page);
-      expect(await seriousFindings(page)).toEqual([]);
-    });
-  }
-});
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`accessibility, ${colorScheme} look`, () => {
+    test.use({ colorScheme });
+    for (const screen of SCREENS) {
+      test(`${screen.name}: nothing serious or critical`, async ({ page, sandbox }) => {
+        await screen.reach(page, sandbox);
+        await settled(page);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}

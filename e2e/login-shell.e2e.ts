@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /**
@@ -97,4 +97,46 @@ test.describe('login drawn from the page', () => {
     await expect(page.locator('#login-shell')).toHaveCount(0);
     await expect(page.locator('app-login')).toHaveCount(0);
   });
+});
+
+/** Background and text colours of an element as the browser paints them, as relative luminance. */
+async function paintedLuminance(locator: Locator): Promise<{ background: number; text: number }> {
+  return locator.evaluate((element) => {
+    const luminance = (colour: string) => {
+      const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
+        const c = Number(part) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const style = getComputedStyle(element);
+    const header = getComputedStyle(element.querySelector('.header')!);
+    return { background: luminance(style.backgroundColor), text: luminance(header.color) };
+  });
+}
+
+test.describe('login drawn from the page, in the system look', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${colorScheme} look`, () => {
+      test.use({ colorScheme });
+
+      test.describe('without any script', () => {
+        test.use({ javaScriptEnabled: false });
+        test('paints in that look', async ({ page }) => {
+          await page.goto('/');
+          const shell = await paintedLuminance(page.locator('#login-shell'));
+          expect(shell.background > shell.text).toBe(colorScheme === 'light');
+        });
+      });
+
+      test("the app's login takes over in the same look", async ({ page }) => {
+        const release = await holdTheApp(page);
+        await page.goto('/', { waitUntil: 'commit' });
+        const shell = await paintedLuminance(page.locator('#login-shell'));
+        release();
+        await expect(page.locator('#login-shell')).toHaveCount(0);
+        expect(await paintedLuminance(page.locator('app-login .login-page'))).toEqual(shell);
+      });
+    });
+  }
 });

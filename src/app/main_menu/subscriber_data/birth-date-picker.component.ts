@@ -66,10 +66,10 @@ import { DialogService } from '../../core/platform/dialog.service';
     }
     /* Ionic's iOS weekday letters (#b3b3b3) and chosen day (primary on its 20 % tint) are too faint to read. */
     .ios ion-datetime.birth-date::part(calendar-days-of-week) {
-      color: #6b6b6b;
+      color: var(--app-muted-text, #6b6b6b);
     }
     .ios ion-datetime.birth-date::part(calendar-day active) {
-      color: #004d6e;
+      color: var(--app-chosen-day-text, #004d6e);
     }
   `,
   encapsulation: ViewEncapsulation.None,
