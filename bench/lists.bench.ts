@@ -11,7 +11,7 @@ import { SandboxState } from '../sandbox/state';
 
 const appDir =
   process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist/mi-cuenta-tarvo/browser', import.meta.url));
-const RUNS = 3;
+const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LIST_TASK_GOAL_MS = 50;
 const SIGN_IN_TASK_GOAL_MS = 100;
@@ -45,11 +45,18 @@ async function drawer(page: Page, name: string): Promise<void> {
     .catch(() => undefined);
 }
 
-const openDrawer = async (page: Page) => {
+async function openDrawer(page: Page): Promise<void> {
   await page.locator('.menu-button').click();
   await page.locator('ion-menu.show-menu').waitFor();
+  // The drawer's animation ends before the tap, which is measured alone.
   await page.waitForTimeout(400);
-};
+}
+
+/** Another page first: each visit creates the page anew and fetches its data again. */
+async function awayAndDrawer(page: Page): Promise<void> {
+  await drawer(page, 'Mis servicios');
+  await openDrawer(page);
+}
 
 const scenarios: Scenario[] = [
   {
@@ -58,8 +65,12 @@ const scenarios: Scenario[] = [
     line: ['5587654321', '4321'],
     answer: (page, size) => answerWith(page, 'getConsumptionsDay', { movements: manyEvents(size, '01/01/2026') }),
     before: async (page) => {
-      await drawer(page, 'Acividad de la cuenta');
-      await page.locator('.month-row').first().click();
+      const back = page.getByText('Regresar a resumen diario');
+      if (await back.count()) await back.click();
+      else {
+        await drawer(page, 'Acividad de la cuenta');
+        await page.locator('.month-row').first().click();
+      }
       await page.locator('.day-row').first().waitFor();
     },
     tap: (page) => page.locator('.day-row').first(),
@@ -70,10 +81,7 @@ const scenarios: Scenario[] = [
     sizes: [10, 100, 1000, 10_000],
     line: ['5512345678', '1234'],
     answer: (page, size) => answerWith(page, 'getPurchases', manyPurchases(size)),
-    before: async (page) => {
-      await drawer(page, 'Mis servicios');
-      await openDrawer(page);
-    },
+    before: awayAndDrawer,
     tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Acividad de la cuenta' }),
     then: '.side-bar .side:last-of-type',
     content: '.purchase',
@@ -83,10 +91,7 @@ const scenarios: Scenario[] = [
     sizes: [10, 100, 1000, 10_000],
     line: ['5512345678', '1234'],
     answer: (page, size) => answerWith(page, 'getTaeProductsCanBuy', manyProducts(size)),
-    before: async (page) => {
-      await drawer(page, 'Mis servicios');
-      await openDrawer(page);
-    },
+    before: awayAndDrawer,
     tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Compra de paquetes' }),
     content: 'app-package-selection .package',
   },
@@ -95,7 +100,7 @@ const scenarios: Scenario[] = [
     sizes: [10, 100, 1000, 10_000],
     line: ['5512345678', '1234'],
     answer: (page, size) => answerWith(page, 'getPromotions', manyCoupons(size)),
-    before: openDrawer,
+    before: awayAndDrawer,
     tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Cuponera' }),
     content: '.ticket',
   },
@@ -104,7 +109,7 @@ const scenarios: Scenario[] = [
     sizes: [1, 10, 100, 300],
     line: ['5512345678', '1234'],
     answer: (page, size) => answerWith(page, 'getCreditCards', manyCards(size)),
-    before: openDrawer,
+    before: awayAndDrawer,
     tap: (page) => page.locator('ion-menu ion-item', { hasText: 'Domicilia tus pagos' }),
     content: 'app-card-list .card',
   },
@@ -163,27 +168,39 @@ async function signIn(page: Page, address: string, [line, nip]: [string, string]
     .catch(() => undefined);
 }
 
-async function measure(browser: Browser, address: string, scenario: Scenario, size: number): Promise<Figures> {
+/** One signed-in session per list size; each run goes away from the list and taps to it again. */
+async function measure(browser: Browser, address: string, scenario: Scenario, size: number): Promise<Figures[]> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   const page = await context.newPage();
   await scenario.answer(page, size);
   await signIn(page, address, scenario.line);
-  await scenario.before(page);
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(probe(scenario.content, scenario.then));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await scenario.tap(page).click();
-  await page.waitForFunction(() => (window as unknown as Probed).listProbe.shownAt > 0, undefined, {
-    timeout: 180_000,
-  });
-  const figures = (await page.evaluate(
-    '({ tap: listProbe.shownAt - listProbe.tappedAt, longest: listProbe.longest })',
-  )) as { tap: number; longest: number };
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await context.close();
-  return { tapToContent: figures.tap, longestTask: figures.longest, heapMb: heap.usedSize / 1024 / 1024 };
+  const runs: Figures[] = [];
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      await scenario.before(page);
+      await page.evaluate(probe(scenario.content, scenario.then));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await scenario.tap(page).click();
+      await page.waitForFunction(() => (window as unknown as Probed).listProbe.shownAt > 0, undefined, {
+        timeout: 180_000,
+      });
+      const figures = (await page.evaluate(
+        '({ tap: listProbe.shownAt - listProbe.tappedAt, longest: listProbe.longest })',
+      )) as { tap: number; longest: number };
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached' })
+        .catch(() => undefined);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      runs.push({ tapToContent: figures.tap, longestTask: figures.longest, heapMb: heap.usedSize / 1024 / 1024 });
+    }
+  } finally {
+    await context.close();
+  }
+  return runs;
 }
 
 const task = (ms: number) => (ms === 0 ? `none over 50 ms` : `${ms.toFixed(0)} ms`);
@@ -224,8 +241,7 @@ export default async function (): Promise<void> {
     );
     for (const scenario of scenarios.filter((s) => !only || s.name.includes(only))) {
       for (const size of scenario.sizes) {
-        const runs: Figures[] = [];
-        for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, address, scenario, size));
+        const runs = await measure(browser, address, scenario, size);
         const tap = median(runs.map((r) => r.tapToContent));
         const longest = median(runs.map((r) => r.longestTask));
         console.log(

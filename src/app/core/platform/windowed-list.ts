@@ -69,6 +69,8 @@ export function windowedList<T>(
   options: WindowedListOptions<T>,
 ): WindowedList<T> {
   const scroller = signal<HTMLElement | null>(null);
+  /** Until the page's scroller is known, only the first rows are drawn; with none, all of them. */
+  const found = signal<'looking' | 'found' | 'none'>('looking');
   const margin = signal(0);
   const count = computed(() => items().length);
   let destroyed = false;
@@ -89,11 +91,14 @@ export function windowedList<T>(
 
   afterNextRender(() => {
     const element = list()?.nativeElement;
-    if (!element) return;
+    if (!element) return found.set('none');
     void scrollerOf(element).then((area) => {
-      if (destroyed || !area) return;
-      margin.set(offsetIn(area, element));
-      scroller.set(area);
+      if (destroyed) return;
+      if (area) {
+        margin.set(offsetIn(area, element));
+        scroller.set(area);
+      }
+      found.set(area ? 'found' : 'none');
     });
   });
 
@@ -101,7 +106,10 @@ export function windowedList<T>(
   const rows = computed(() => {
     const all = items();
     const visible = drawn();
-    if (!visible) return all.map((item, index) => ({ item, index }));
+    if (!visible) {
+      const shown = found() === 'looking' ? all.slice(0, DRAWN_WHOLE) : all;
+      return shown.map((item, index) => ({ item, index }));
+    }
     return visible.filter((row) => row.index < all.length).map((row) => ({ item: all[row.index], index: row.index }));
   });
   const before = computed(() => {
@@ -110,7 +118,11 @@ export function windowedList<T>(
   });
   const after = computed(() => {
     const visible = drawn();
-    if (!visible || visible.length === 0) return 0;
+    if (!visible) {
+      const undrawn = found() === 'looking' ? count() - DRAWN_WHOLE : 0;
+      return undrawn > 0 ? undrawn * options.estimate(items()[DRAWN_WHOLE]) : 0;
+    }
+    if (visible.length === 0) return 0;
     return Math.max(0, virtualizer.getTotalSize() - (visible[visible.length - 1].end - margin()));
   });
 
