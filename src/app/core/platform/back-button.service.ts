@@ -1,6 +1,7 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { BackButtonEventDetail } from '@ionic/core/components';
+import { browserBackIsBack } from './browser-back';
 import { OverlayStateService } from './overlay-state.service';
 import { PlatformService } from './platform.service';
 
@@ -41,7 +42,10 @@ export class BackButtonService {
     });
     const document = inject(DOCUMENT);
     this.skipLeavingDialogs(document);
-    if (!inject(PlatformService).isNative) this.escapeIsBack(document);
+    if (!inject(PlatformService).isNative) {
+      this.escapeIsBack(document);
+      browserBackIsBack();
+    }
   }
 
   /**
