@@ -159,6 +159,16 @@ export const SCREENS: readonly Screen[] = [
     dialog: true,
   },
   {
+    name: 'alias of a remembered account',
+    reach: async (page) => {
+      await rememberedLogin(page);
+      await button(page, 'Cambiar alias').click();
+      await expect(page.locator('ion-modal').getByLabel('Alias', { exact: true })).toBeVisible();
+    },
+    main: (page) => button(page.locator('ion-modal'), 'Guardar'),
+    dialog: true,
+  },
+  {
     name: 'alert: a refused login',
     reach: async (page) => {
       await page.goto('/');

@@ -11,6 +11,7 @@ import {
 } from '@angular/core';
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
+import { forgetAccount, renameAccount, takenAliases } from '../core/session/account-list';
 import { ApiClientService } from '../core/api/api-client.service';
 import { ErrorDisplayService } from '../core/api/error-display.service';
 import { LoginAccount } from '../core/forms/login-account';
@@ -21,6 +22,7 @@ import { SelectionChange, SelectionComponent } from '../core/forms/selection.com
 import { ServiceId } from '../core/api/service-id';
 import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
 import type { PromotionCountHandOver } from '../main_menu/promotions/main-menu-binding.service';
+import type { AliasChoice } from './account-alias.component';
 import { rememberAccount } from './remember-account';
 
 const NEW_REGISTRATION = 'Nuevo registro';
@@ -156,6 +158,57 @@ export class LoginComponent {
     if (!this.picking() || change.index === this.accountIndex()) return;
     this.data().msisdn_o_icc.set(this.accounts()[change.index].msisdn_icc);
     this.accountIndex.set(change.index);
+  }
+
+  /** After a confirmation, the device stops offering the chosen account; with none left, typing mode. */
+  protected async forgetChosen(): Promise<void> {
+    if (this.processing()) return;
+    const index = this.accountIndex();
+    const account = this.accounts()[index];
+    const answer = await this.dialogs.confirm({
+      title: 'Olvidar',
+      message: `¿Realmente desea que este dispositivo olvide la cuenta ${account.alias}?`,
+      ok: 'Olvidar',
+      cancel: 'Cancelar',
+    });
+    if (answer !== 'ok' || !(await this.storeAccounts(forgetAccount(this.accounts(), index)))) return;
+    if (this.hasAccounts()) {
+      this.pickFirstAccount();
+    } else {
+      this.data().clear();
+      this.newAccount.set(true);
+    }
+  }
+
+  /** A new alias for the chosen account, by the login's alias rule; the line itself stays as it was. */
+  protected async renameChosen(): Promise<void> {
+    if (this.processing()) return;
+    const index = this.accountIndex();
+    const accounts = this.accounts();
+    const { AccountAliasComponent } = await import('./account-alias.component');
+    const choice = await this.dialogs.modal<AliasChoice>(AccountAliasComponent, {
+      props: { alias: accounts[index].alias, takenAliases: takenAliases(accounts, index) },
+      cssClass: 'account-alias-modal',
+      label: 'Cambiar alias',
+    });
+    if (choice === undefined || this.accounts() !== accounts) return;
+    const renamed = renameAccount(accounts, index, choice.alias);
+    if (renamed) await this.storeAccounts(renamed);
+  }
+
+  /** Only a list the device has stored is shown: a refused write leaves the accounts as they were. */
+  private async storeAccounts(accounts: Account[]): Promise<boolean> {
+    if (!(await this.accountDictionary.persist(accounts))) {
+      await this.dialogs.alert(
+        'Error',
+        'No ha sido posible actualizar sus cuentas. Verifique los permisos de la aplicación',
+        'Aceptar',
+      );
+      return false;
+    }
+    this.accounts.set(accounts);
+    this.data().alias.setTakenAliases(accounts.map((account) => account.alias));
+    return true;
   }
 
   protected setAccount(value: string | null | undefined): void {
