@@ -130,6 +130,8 @@ export const SCREENS: readonly Screen[] = [
     reach: async (page) => {
       await page.goto('/');
       await expect(page.getByLabel('Teléfono/ICC', { exact: true })).toBeVisible();
+      // The page's HTML login goes once the app's stands: its button would be gone under the test.
+      await expect(page.locator('#login-shell')).toHaveCount(0);
     },
     main: (page) => button(page, 'Entrar'),
   },
@@ -324,6 +326,16 @@ export const SCREENS: readonly Screen[] = [
       await expect(page.locator('app-redeem-confirmation')).toBeVisible();
     },
     main: (page) => page.locator('app-redeem-confirmation').getByRole('button', { name: 'Obtener referencia de pago' }),
+  },
+  {
+    name: 'purchase, card confirmation',
+    reach: async (page) => {
+      await choosePackage(page, 'Tarvo 100');
+      await page.getByRole('radio', { name: /tarjeta de crédito\/débito registrada$/ }).click();
+      await button(page, 'Pagar con mi tarjeta').click();
+      await expect(page.locator('app-card-confirmation')).toBeVisible();
+    },
+    main: (page) => page.locator('app-card-confirmation').getByRole('button', { name: 'Pagar $100.00' }),
   },
   {
     name: 'purchase, OXXO slip',
