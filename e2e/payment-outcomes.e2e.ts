@@ -126,8 +126,8 @@ test.describe('the confirmation before a card is charged', () => {
     expect(await sandbox.requestsTo('purchasePackage')).toEqual([]);
     expect(await sandbox.requestsTo('getCreditCards')).toHaveLength(1);
 
-    await button(page, 'Cancelar').click();
-    await pick(page, REGISTERED);
+    // Declined here, the card may be chosen again at once.
+    await expect(button(page, 'Pagar con mi tarjeta')).toBeEnabled();
     await button(page, 'Pagar con mi tarjeta').click();
     await confirmation.getByRole('button', { name: 'Pagar $50.00' }).dblclick();
     await expect(ticket(page).locator('.thanks')).toHaveText('¡Gracias por tu compra!');
@@ -270,6 +270,7 @@ test.describe('a card purchase that did not go through', () => {
       await expect(notice(page).locator('.title')).toHaveText('No pudimos confirmar tu compra');
       await expect(notice(page).locator('.pending')).toHaveText('Tu pago está en proceso');
       await expect(notice(page).locator('ion-button')).toHaveText(['Verificar de nuevo']);
+      await expect(notice(page)).toContainText('No pudimos consultar tus compras en este momento');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       if (kind === 'cutAnswer') await shot(page, 'unconfirmed', info.project.name);
       await button(page, 'Verificar de nuevo').click();

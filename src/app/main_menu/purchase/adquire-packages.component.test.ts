@@ -837,6 +837,29 @@ describe('AdquirePackagesComponent', () => {
       expect(api.to(ServiceId.CREATE_OXXO_PAYMENT_ORDER)).toHaveLength(1);
     });
 
+    it("a Paynet slip shown again carries the line's e-mail and nothing of the order but the slip", async () => {
+      const slip = {
+        store: 'paynet',
+        reference: 'PN-9',
+        amount: 150,
+        description: '3 GB',
+        expiresAt: '31/12/2099 23:59:59',
+      };
+      store.entries.set('cashSlips', JSON.stringify({ [LINE]: [slip] }));
+      await openList();
+      await until(() => expect(text()).toContain('PN-9'));
+      (host().querySelector('app-pending-slips button') as HTMLElement).click();
+      await render();
+      expect(page.currentStep()).toBe(Step.paynetSlip);
+      expect([page.paynetReference(), page.customerEmail(), page.referenceDateTime()]).toEqual([
+        'PN-9',
+        'ana@example.com',
+        '',
+      ]);
+      expect(purchase).toMatchObject({ amountToPay: 150, description: '3 GB', expiresAt: '31/12/2099 23:59:59' });
+      expect(api.to(ServiceId.CREATE_PAYNET_PAYMENT_ORDER)).toEqual([]);
+    });
+
     it('no pending slips, no list', async () => {
       await openList();
       expect(text()).not.toContain('Fichas de pago pendientes');

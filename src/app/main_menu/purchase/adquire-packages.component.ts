@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -80,6 +81,7 @@ export class AdquirePackagesComponent {
   private readonly slips = inject(CashSlipStore);
   private readonly session = inject(SessionInfoService);
   private readonly cardConfirmation = inject(CARD_CONFIRMATION);
+  private readonly paymentSelection = viewChild(PaymentSelectionComponent);
 
   readonly currentStep = signal<Step>(Step.packageList);
   private readonly order = signal(NO_ORDER);
@@ -167,7 +169,10 @@ export class AdquirePackagesComponent {
   private async act(next: Transition, deviceSessionId: string): Promise<void> {
     if (next.couponCheck && couponInUse(this.promotions) && !(await this.couponConfirmed())) return;
     if ('step' in next) {
-      if (next.step === Step.cardAuthorization && !(await this.cardConfirmed())) return;
+      if (next.step === Step.cardAuthorization && !(await this.cardConfirmed())) {
+        this.paymentSelection()?.cardDeclined();
+        return;
+      }
       this.go(next.step);
     } else await this.send(next.request, deviceSessionId);
   }

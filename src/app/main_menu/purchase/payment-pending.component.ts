@@ -23,6 +23,8 @@ export class PaymentPendingComponent {
   readonly unconfirmed = input(false);
   readonly checking = input(false);
   readonly canCheckAgain = input(true);
+  /** The purchase history answered the last look; otherwise it could not be asked. */
+  readonly answered = input(true);
   /** Leaving is offered once the history has answered: before that, buying again could pay twice. */
   readonly canLeave = input(true);
 

@@ -73,6 +73,11 @@ export class PaymentSelectionComponent {
     this.oneclickClick.emit();
   }
 
+  /** The subscriber declined the card confirmation: the card may be chosen again on this visit. */
+  cardDeclined(): void {
+    this.purchaseClicked.set(false);
+  }
+
   /** Without a registered card the option explains itself and leads to the card registration. */
   protected registerCard(): void {
     this.pages.gotoCardList();
