@@ -44,7 +44,7 @@ test.describe('lists of ten thousand rows', () => {
     await openPage(page, 'Acividad de la cuenta');
     await page.getByRole('button', { name: 'COMPRAS' }).click();
     // 1 + 2 + … + 10 000 pesos.
-    await expect(page.locator('.stats')).toContainText('$50,005,000.00');
+    await expect(page.locator('app-purchase-history .stats')).toContainText('$50,005,000.00');
     await expect(page.locator('.purchase').first()).toContainText('Producto: Paquete 1');
     expect(await page.locator('.purchase').count()).toBeLessThan(100);
 
