@@ -1,10 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { PlainTextFieldDirective } from '../core/forms/plain-text-field.directive';
+import { TextFieldComponent } from '../core/forms/text-field.component';
 import { LineVerificationData } from './line-verification-data';
 import { LineVerificationForm } from './line-verification-form';
 
 /** The number or ICC, "Enviar SMS" beside the code, and the new NIP twice, as registration and NIP reset show them. */
 @Component({
   selector: 'app-line-verification-fields',
+  imports: [TextFieldComponent, PlainTextFieldDirective],
   templateUrl: './line-verification-fields.component.html',
   styleUrl: './line-verification-fields.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -16,24 +19,4 @@ export class LineVerificationFieldsComponent {
   readonly confirmationKeyHint = input<'next' | 'done'>('next');
   /** The return key in the confirmation field: the screen decides what comes after it. */
   readonly confirmationEnter = output<void>();
-
-  protected setLine(value: string | null | undefined): void {
-    this.form().data.msisdn_o_icc.set(value ?? '');
-  }
-
-  protected setCode(value: string | null | undefined): void {
-    this.form().data.verification_code.set(value ?? '');
-  }
-
-  protected setNip(value: string | null | undefined): void {
-    this.form().data.nip.set(value ?? '');
-  }
-
-  protected setConfirmation(value: string | null | undefined): void {
-    this.form().data.nip_confirmation.set(value ?? '');
-  }
-
-  protected focus(next: HTMLInputElement): void {
-    next.focus();
-  }
 }

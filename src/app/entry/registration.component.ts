@@ -6,6 +6,8 @@ import { DialogService } from '../core/platform/dialog.service';
 import { NavigationService } from '../core/platform/navigation.service';
 import { PlatformService } from '../core/platform/platform.service';
 import { ServiceId } from '../core/api/service-id';
+import { PlainTextFieldDirective } from '../core/forms/plain-text-field.directive';
+import { TextFieldComponent } from '../core/forms/text-field.component';
 import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
 import { LineVerificationFieldsComponent } from './line-verification-fields.component';
 import { LineVerificationForm } from './line-verification-form';
@@ -16,7 +18,7 @@ import { rememberAccount } from './remember-account';
 /** A new subscriber proves the line by SMS, chooses a NIP and lands signed in on the main menu. */
 @Component({
   selector: 'app-registration',
-  imports: [IonContent, LineVerificationFieldsComponent],
+  imports: [IonContent, LineVerificationFieldsComponent, TextFieldComponent, PlainTextFieldDirective],
   templateUrl: './registration.component.html',
   styleUrl: './registration.component.scss',
   providers: [LineVerificationService],
@@ -42,10 +44,6 @@ export class RegistrationComponent {
     this.accounts.set(accounts);
     // The form stays as it is: anything typed while the store was read is kept.
     this.form.data.setAccounts(accounts);
-  }
-
-  protected setAlias(value: string | null | undefined): void {
-    this.form.data.alias.set(value ?? '');
   }
 
   protected submit(): Promise<void> {

@@ -5,14 +5,14 @@ import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
+import { IonTextFieldDirective } from '../../core/forms/ion-text-field.directive';
+import { TextFieldComponent } from '../../core/forms/text-field.component';
 import { ChangeNipData } from './change-nip-data';
-
-type Field = 'nip' | 'nuevo_nip' | 'nip_confirmation';
 
 /** The line's NIP, changed on the server; nothing about it stays on the phone. */
 @Component({
   selector: 'app-change-nip',
-  imports: [IonInput, IonButton],
+  imports: [TextFieldComponent, IonInput, IonTextFieldDirective, IonButton],
   templateUrl: './change-nip.component.html',
   styleUrl: './change-nip.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -26,14 +26,6 @@ export class ChangeNipComponent {
   protected readonly model = signal(new ChangeNipData());
   protected readonly processing = signal(false);
   protected readonly canSave = computed(() => !this.processing() && this.model().isValid());
-
-  protected set(field: Field, value: string | null | undefined): void {
-    this.model()[field].set(value ?? '');
-  }
-
-  protected focus(next: IonInput): void {
-    void next.setFocus();
-  }
 
   protected save(): void {
     if (this.canSave()) void this.send();

@@ -8,6 +8,8 @@ import { memberOf } from '../../core/api/answer-shape';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
+import { IonTextFieldDirective } from '../../core/forms/ion-text-field.directive';
+import { TextFieldComponent } from '../../core/forms/text-field.component';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { NirChangeData } from './nir-change-data';
 
@@ -20,7 +22,7 @@ function readNewMsisdn(answer: unknown): string | null {
 /** A new number in the area code the subscriber asks for, after proving access to the line by SMS. */
 @Component({
   selector: 'app-dn-change',
-  imports: [IonToggle, IonInput, IonButton],
+  imports: [IonToggle, TextFieldComponent, IonInput, IonTextFieldDirective, IonButton],
   templateUrl: './dn-change.component.html',
   styleUrl: './dn-change.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -43,14 +45,6 @@ export class DnChangeComponent {
 
   protected setAgreed(on: boolean): void {
     this.agreed.set(on);
-  }
-
-  protected set(field: 'nir' | 'verification_code', value: string | null | undefined): void {
-    this.model()[field].set(value ?? '');
-  }
-
-  protected focus(next: IonInput): void {
-    void next.setFocus();
   }
 
   /** Without re-authentication: the code request is answered without a session. */

@@ -6,6 +6,8 @@ import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import { ServiceId } from '../../core/api/service-id';
+import { IonTextFieldDirective } from '../../core/forms/ion-text-field.directive';
+import { TextFieldComponent } from '../../core/forms/text-field.component';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { InformationData, birthDateRange, fromIsoDate, isoDate } from './information-data';
 
@@ -16,7 +18,7 @@ const PICKER_OPENS_ON = '2019-05-15';
 /** The subscriber's contact data: shown from the session, sent to the server, written back. */
 @Component({
   selector: 'app-my-information',
-  imports: [IonInput, IonButton],
+  imports: [TextFieldComponent, IonInput, IonTextFieldDirective, IonButton],
   templateUrl: './my-information.component.html',
   styleUrl: './my-information.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,14 +44,6 @@ export class MyInformationComponent {
     const date = this.model.birthDate.date();
     return date ? formatDatePattern(date, 'dd/MM/yyyy') : null;
   });
-
-  protected set(field: 'name' | 'email' | 'telephone', value: string | null | undefined): void {
-    this.model[field].set(value ?? '');
-  }
-
-  protected focus(next: IonInput): void {
-    void next.setFocus();
-  }
 
   protected async chooseBirthDate(): Promise<void> {
     if (this.processing()) return;
