@@ -8,6 +8,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { Account } from '../core/session/account';
 import { AccountDictionary } from '../core/session/account-dictionary.service';
@@ -18,7 +19,9 @@ import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
 import { LoginShellService, ShellTyped } from '../core/platform/login-shell.service';
 import { NavigationService } from '../core/platform/navigation.service';
+import { PlainTextFieldDirective } from '../core/forms/plain-text-field.directive';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
+import { TextFieldComponent } from '../core/forms/text-field.component';
 import { ServiceId } from '../core/api/service-id';
 import { SessionInfoService, readLoginResponse } from '../core/session/session-info.service';
 import type { PromotionCountHandOver } from '../main_menu/promotions/main-menu-binding.service';
@@ -37,7 +40,7 @@ const SHELL_FALLBACK_MS = 3000;
 /** Sign-in with a remembered account or a typed number or ICC. */
 @Component({
   selector: 'app-login',
-  imports: [SelectionComponent],
+  imports: [SelectionComponent, TextFieldComponent, PlainTextFieldDirective],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -52,6 +55,7 @@ export class LoginComponent {
   private readonly shell = inject(LoginShellService);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly aliasField = viewChild<PlainTextFieldDirective>('alias');
 
   protected readonly accounts = signal<Account[]>([]);
   protected readonly accountIndex = signal(0);
@@ -136,7 +140,7 @@ export class LoginComponent {
         const focused = this.shell.release()?.focused;
         const id = {
           account: 'login-account',
-          nip: this.picking() ? 'login-nip' : 'login-new-nip',
+          nip: 'login-nip',
           alias: 'login-alias',
         };
         const target = focused ? this.host.querySelector<HTMLInputElement>(`#${id[focused.field]}`) : null;
@@ -211,30 +215,17 @@ export class LoginComponent {
     return true;
   }
 
-  protected setAccount(value: string | null | undefined): void {
-    this.data().msisdn_o_icc.set(value ?? '');
-  }
-
-  protected setNip(value: string | null | undefined): void {
-    this.data().nip.set(value ?? '');
-    this.prefetchMainMenu();
-  }
-
   /**
    * The main menu and its first page are fetched while the NIP is being typed, so "Entrar" waits for
    * the server only. The same imports as the routes': the code arrives once.
    */
-  private prefetchMainMenu(): void {
+  protected prefetchMainMenu(): void {
     if (this.prefetched) return;
     this.prefetched = true;
     void Promise.all([
       import('../main_menu/main-menu.routes'),
       import('../main_menu/purchase/adquire-packages.component'),
     ]).catch(() => (this.prefetched = false));
-  }
-
-  protected setAlias(value: string | null | undefined): void {
-    this.data().alias.set(value ?? '');
   }
 
   /** The icon does nothing while a login runs, also when the login starts before the menu's code arrives. */
@@ -294,7 +285,8 @@ export class LoginComponent {
     }
   }
 
-  protected focus(next: HTMLInputElement): void {
-    next.focus();
+  protected nipEntered(): void {
+    if (this.picking()) void this.submit();
+    else this.aliasField()?.focus();
   }
 }
