@@ -20,7 +20,9 @@ import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { LoadingService } from '../../core/api/loading.service';
 import { ServiceId } from '../../core/api/service-id';
 import { SETTINGS } from '../../core/api/settings';
+import { IonTextFieldDirective } from '../../core/forms/ion-text-field.directive';
 import { SelectionComponent } from '../../core/forms/selection.component';
+import { TextFieldComponent } from '../../core/forms/text-field.component';
 import { BACK_PRIORITY, onBackKey } from '../../core/platform/back-button.service';
 import { DialogService } from '../../core/platform/dialog.service';
 import {
@@ -58,7 +60,7 @@ type TextField = 'name' | 'email' | 'telephone' | 'card_holder' | 'card_number' 
  */
 @Component({
   selector: 'app-card-registration',
-  imports: [IonInput, IonButton, IonToggle, SelectionComponent],
+  imports: [TextFieldComponent, IonInput, IonTextFieldDirective, IonButton, IonToggle, SelectionComponent],
   templateUrl: './card-registration.component.html',
   styleUrl: './card-registration.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -114,14 +116,6 @@ export class CardRegistrationComponent implements OnInit {
       ['telephone', this.telephone()],
     ];
     for (const [field, value] of start) if (value) this.model[field].set(value);
-  }
-
-  protected set(field: TextField, value: string | null | undefined): void {
-    this.model[field].set(value ?? '');
-  }
-
-  protected focus(next: IonInput): void {
-    void next.setFocus();
   }
 
   protected phoneHelp(): void {
