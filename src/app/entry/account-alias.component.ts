@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { AliasField } from '../core/forms/form-field';
+import { PlainTextFieldDirective } from '../core/forms/plain-text-field.directive';
+import { TextFieldComponent } from '../core/forms/text-field.component';
 import { DialogService } from '../core/platform/dialog.service';
 
 /** What the alias dialog closes with when the subscriber saves: the alias typed, or none. */
@@ -13,6 +15,7 @@ export interface AliasChoice {
  */
 @Component({
   selector: 'app-account-alias',
+  imports: [TextFieldComponent, PlainTextFieldDirective],
   templateUrl: './account-alias.component.html',
   styleUrl: './account-alias.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -27,10 +30,6 @@ export class AccountAliasComponent implements OnInit {
   ngOnInit(): void {
     this.field = new AliasField(this.takenAliases());
     this.field.set(this.alias());
-  }
-
-  protected setAlias(value: string | null | undefined): void {
-    this.field.set(value ?? '');
   }
 
   protected save(): void {
