@@ -1,15 +1,9 @@
 // The month chart at 4× CPU in the real app against the sandbox: from the tap on a month to its
 // bars drawn (the month's answer included), and from the tap on another service to its bars
 // redrawn, with the longest main-thread task of each.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
-import { buildServer } from '../sandbox/server';
-import { SandboxState } from '../sandbox/state';
+import { devices, type Page } from '@playwright/test';
+import { withServedApp } from './served-app';
 
-const appDir =
-  process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist/mi-cuenta-tarvo/browser', import.meta.url));
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
@@ -49,17 +43,10 @@ async function timed(page: Page, done: string, tap: () => Promise<void>): Promis
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const task = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
 
-export default async function (): Promise<void> {
-  if (!existsSync(appDir)) {
-    console.log('no build in dist/: run `npm run build:sandbox` first');
-    return;
-  }
-  const server = buildServer({ state: new SandboxState({ print: () => undefined }), appDir });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const opened: { ms: number; longest: number }[] = [];
-  const switched: { ms: number; longest: number }[] = [];
-  try {
+export default function (): Promise<void> {
+  return withServedApp(async (browser, address) => {
+    const opened: { ms: number; longest: number }[] = [];
+    const switched: { ms: number; longest: number }[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
       const page = await context.newPage();
@@ -94,8 +81,5 @@ export default async function (): Promise<void> {
     console.log(`month chart at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`);
     console.log(line('tap on a month to its bars (the answer included)', opened));
     console.log(line('tap on "Datos" to its bars', switched));
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -1,15 +1,9 @@
 // A first visit with the web app's worker on, as a new subscriber makes it: the bytes that cross
 // the line in the first 10 s after the login paints, against what the login needs (the same page
 // with no worker), and when the login's options button first answers a tap.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type BrowserContext } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
-import { buildServer } from '../sandbox/server';
-import { SandboxState } from '../sandbox/state';
+import { devices, type Browser, type BrowserContext } from '@playwright/test';
+import { withServedApp } from './served-app';
 
-const appDir =
-  process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist/mi-cuenta-tarvo/browser', import.meta.url));
 const WINDOW_MS = 10_000;
 const RUNS = 3;
 const RATIO_GOAL = 1.1;
@@ -58,15 +52,8 @@ async function optionsAnswer(browser: Browser, address: string): Promise<number>
   return answered;
 }
 
-export default async function (): Promise<void> {
-  if (!existsSync(appDir)) {
-    console.log('no build in dist/: run `npm run build:sandbox` first');
-    return;
-  }
-  const server = buildServer({ state: new SandboxState({ print: () => undefined }), appDir });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
+export default function (): Promise<void> {
+  return withServedApp(async (browser, address) => {
     const needs: number[] = [];
     const withWorker: number[] = [];
     const requests: number[] = [];
@@ -86,8 +73,5 @@ export default async function (): Promise<void> {
         `${(got / need).toFixed(2)}× (goal ≤ ${RATIO_GOAL})`,
     );
     console.log(`the login's options button first answers ${median(answers).toFixed(0)} ms after the page opens`);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

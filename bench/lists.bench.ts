@@ -1,16 +1,10 @@
 // Each long list at growing sizes, at 4× CPU: tap to content, the longest main-thread task between
 // them, and the heap after a collection once the list stands. Then the sign-in. The operator's
 // answers are generated (e2e/large-lists.ts); the app and the browser are the real ones.
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
+import { devices, type Browser, type Page } from '@playwright/test';
 import { answerWith, manyCards, manyCoupons, manyEvents, manyProducts, manyPurchases } from '../e2e/large-lists';
-import { buildServer } from '../sandbox/server';
-import { SandboxState } from '../sandbox/state';
+import { withServedApp } from './served-app';
 
-const appDir =
-  process.env['BENCH_APP_DIR'] ?? fileURLToPath(new URL('../dist/mi-cuenta-tarvo/browser', import.meta.url));
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const LIST_TASK_GOAL_MS = 50;
@@ -225,16 +219,9 @@ async function signInFigures(browser: Browser, address: string): Promise<Figures
   return { tapToContent: figures.tap, longestTask: figures.longest, heapMb: NaN };
 }
 
-export default async function (): Promise<void> {
-  if (!existsSync(appDir)) {
-    console.log('no build in dist/: run `npm run build:sandbox` first');
-    return;
-  }
-  const server = buildServer({ state: new SandboxState({ print: () => undefined }), appDir });
-  const address = await server.listen({ port: 0, host: '127.0.0.1' });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const only = process.env['BENCH_LISTS'];
-  try {
+export default function (): Promise<void> {
+  return withServedApp(async (browser, address) => {
+    const only = process.env['BENCH_LISTS'];
     console.log(
       `lists at ${CPU_SLOWDOWN}× CPU, median of ${RUNS} (goals: longest task ≤ ${LIST_TASK_GOAL_MS} ms at any size, ` +
         `tap to content ≤ ${TAP_GOAL_MS} ms at 10 000, heap at most linear)`,
@@ -257,8 +244,5 @@ export default async function (): Promise<void> {
         `${median(signIns.map((r) => r.tapToContent)).toFixed(0)} ms, longest task ` +
         `${task(median(signIns.map((r) => r.longestTask)))} (goal ≤ ${SIGN_IN_TASK_GOAL_MS})`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -2,21 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppReturnService, Comeback, RETURN_KEY, isReturnAddress } from './app-return';
 import { PlatformService, WINDOW } from './platform.service';
 import { SettingsStoreService } from './settings-store.service';
-
-class MemoryStore {
-  entries = new Map<string, string>();
-  watched = new Map<string, () => void>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-    return true;
-  }
-  changes(key: string, listener: () => void) {
-    this.watched.set(key, listener);
-  }
-}
+import { MemoryStore } from './settings-store.testing';
 
 /** A browser tab opened at `address`, whose visibility the test turns. */
 function browserTab(address: string) {

@@ -1,19 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AccountDictionary } from './account-dictionary.service';
 import { SettingsStoreService } from '../platform/settings-store.service';
-
-class MemoryStore {
-  entries = new Map<string, string>();
-  refuse = false;
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    if (this.refuse) return false;
-    this.entries.set(key, value);
-    return true;
-  }
-}
+import { MemoryStore } from '../platform/settings-store.testing';
 
 describe('AccountDictionary', () => {
   let store: MemoryStore;

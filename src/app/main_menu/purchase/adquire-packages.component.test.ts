@@ -22,6 +22,7 @@ import { COUPON_NEEDED_MESSAGE, PURCHASE_UNCONFIRMED_MESSAGE } from './purchase-
 import { PURCHASE_SCREENS, ScreenLoader } from './purchase-screens';
 import { screensAtHand } from './purchase-screens.testing';
 import { LazyStep, Step, StepEvent } from './purchase-steps';
+import { MemoryStore } from '../../core/platform/settings-store.testing';
 
 const COUPON = { benefitId: 9001, subscriberId: 77, benefit: '25% de descuento' };
 const COUPON_PARAMS = [
@@ -39,17 +40,6 @@ const CARDS = {
 };
 
 const LINE = '5512345678';
-
-class MemoryStore {
-  entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-    return true;
-  }
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const stamp = (at: Date) =>

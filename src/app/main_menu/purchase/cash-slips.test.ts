@@ -1,17 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SettingsStoreService } from '../../core/platform/settings-store.service';
 import { CASH_SLIPS_KEY, CashSlip, CashSlipStore } from './cash-slips';
-
-class MemoryStore {
-  entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-    return true;
-  }
-}
+import { MemoryStore } from '../../core/platform/settings-store.testing';
 
 // 4 March 2025, 16:20 local time.
 const NOW = new Date(2025, 2, 4, 16, 20).getTime();

@@ -8,17 +8,7 @@ import { SessionInfoService } from '../../core/session/session-info.service';
 import { CHECKS_AGAIN, PaymentCheck, ticketOf } from './payment-check';
 import { HandOff } from './payment-outcome';
 import { PendingHandOffStore } from './pending-hand-off';
-
-class MemoryStore {
-  entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-    return true;
-  }
-}
+import { MemoryStore } from '../../core/platform/settings-store.testing';
 
 const LINE = '5512345678';
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -8,17 +8,7 @@ import {
   PendingHandOffStore,
   checkOnOpen,
 } from './pending-hand-off';
-
-class MemoryStore {
-  entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.entries.set(key, value);
-    return true;
-  }
-}
+import { MemoryStore } from '../../core/platform/settings-store.testing';
 
 const NOW = new Date(2025, 2, 4, 16, 20).getTime();
 const MINUTE = 60_000;
