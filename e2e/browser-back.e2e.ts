@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { button, expect, fill, openPage, signIn, test, topAlert } from './fixtures';
+import { animationsDone, button, expect, fill, openPage, signIn, test, topAlert } from './fixtures';
 
 const summaries = (page: Page) => page.locator('app-bag-summary');
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -15,6 +15,7 @@ test.describe("the browser's back button as the back key", () => {
     await fill(page, 'Teléfono/ICC', '5512345678');
     await button(page, 'Opciones').click();
     await expect(page.locator('ion-popover')).toBeVisible();
+    await animationsDone(page);
 
     await page.goBack();
     await expect(page.locator('ion-popover')).toHaveCount(0);
@@ -34,6 +35,8 @@ test.describe("the browser's back button as the back key", () => {
 
     await page.goBack();
     await expect(topAlert(page).locator('.alert-title')).toHaveText('Salir');
+    // A press while the confirmation still slides in is swallowed, as the key's is.
+    await animationsDone(page);
     await page.goBack();
     await expect(topAlert(page)).toHaveCount(0);
 
