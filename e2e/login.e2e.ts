@@ -1,7 +1,27 @@
 import { WRONG_NIP } from '../sandbox/messages';
-import { expect, fill, pressBack, test, topAlert } from './fixtures';
+import { animationsDone, expect, fill, pressBack, test, topAlert } from './fixtures';
 
 test.describe('login', () => {
+  test('taps on the options icon while its code still loads open one menu', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.locator('app-login')).toBeVisible();
+    // The menu's code is held back until the icon has been tapped three times.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const icon = page.getByRole('button', { name: 'Opciones' });
+    await icon.click();
+    await icon.click();
+    await icon.click();
+    release();
+    await expect(page.locator('ion-popover ion-item').first()).toBeVisible();
+    await animationsDone(page);
+    await expect(page.locator('ion-popover')).toHaveCount(1);
+  });
+
   test('a first run types the account and offers two options', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByText('¡Bienvenido!')).toBeVisible();

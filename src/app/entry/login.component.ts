@@ -71,6 +71,8 @@ export class LoginComponent {
   protected readonly ready = signal(!this.shell.present);
   private entered: () => void = () => undefined;
   private prefetched = false;
+  /** From the tap until the options menu closes: taps while its code loads open no second menu. */
+  private optionsOpen = false;
   private readonly shown = new Promise<void>((resolve) => (this.entered = resolve));
 
   protected readonly hasAccounts = computed(() => this.accounts().length > 0);
@@ -230,18 +232,14 @@ export class LoginComponent {
 
   /** The icon does nothing while a login runs, also when the login starts before the menu's code arrives. */
   protected async openOptions(event: Event): Promise<void> {
-    if (this.processing()) return;
-    const items = [NEW_REGISTRATION];
-    if (this.picking()) items.push(OTHER_ACCOUNT);
-    else if (this.hasAccounts()) items.push(SHOW_ACCOUNTS);
-    items.push(FORGOT_NIP);
-    const { LoginOptionsComponent } = await import('./login-options.component');
-    const choice = await this.dialogs.popover<string>(
-      LoginOptionsComponent,
-      event,
-      { items },
-      () => !this.processing(),
-    );
+    if (this.processing() || this.optionsOpen) return;
+    this.optionsOpen = true;
+    let choice: string | undefined;
+    try {
+      choice = await this.chooseOption(event);
+    } finally {
+      this.optionsOpen = false;
+    }
     switch (choice) {
       case NEW_REGISTRATION:
         await this.navigation.forward('/registration');
@@ -257,6 +255,15 @@ export class LoginComponent {
         await this.navigation.forward('/reset-nip');
         break;
     }
+  }
+
+  private async chooseOption(event: Event): Promise<string | undefined> {
+    const items = [NEW_REGISTRATION];
+    if (this.picking()) items.push(OTHER_ACCOUNT);
+    else if (this.hasAccounts()) items.push(SHOW_ACCOUNTS);
+    items.push(FORGOT_NIP);
+    const { LoginOptionsComponent } = await import('./login-options.component');
+    return this.dialogs.popover<string>(LoginOptionsComponent, event, { items }, () => !this.processing());
   }
 
   /** The answer is checked before anything is remembered or stored; every path unlocks the form. */
