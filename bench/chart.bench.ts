@@ -3,50 +3,20 @@
 // redrawn, with the longest main-thread task of each.
 import { devices, type Page } from '@playwright/test';
 import { withServedApp } from './served-app';
+import { timeTap, type TapFigures } from './tap-probe';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-interface Probe {
-  chartProbe: { tappedAt: number; shownAt: number; longest: number };
-}
-
-/** Times from the next tap until `done` (a script expression) holds, and the longest task between. */
-function probe(done: string): string {
-  return `(() => {
-    const probe = { tappedAt: 0, shownAt: 0, longest: 0 };
-    window.chartProbe = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (probe.tappedAt > 0 && probe.shownAt === 0 && entry.startTime + entry.duration >= probe.tappedAt)
-          probe.longest = Math.max(probe.longest, entry.duration);
-    }).observe({ type: 'longtask' });
-    document.addEventListener('pointerup', () => (probe.tappedAt = performance.now()), { capture: true, once: true });
-    const watch = () => {
-      if (probe.tappedAt > 0 && (${done})) { probe.shownAt = performance.now(); return; }
-      requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  })()`;
-}
-
-async function timed(page: Page, done: string, tap: () => Promise<void>): Promise<{ ms: number; longest: number }> {
-  await page.evaluate(probe(done));
-  await tap();
-  await page.waitForFunction(() => (window as unknown as Probe).chartProbe.shownAt > 0, undefined, { timeout: 60_000 });
-  return page.evaluate(() => {
-    const { tappedAt, shownAt, longest } = (window as unknown as Probe).chartProbe;
-    return { ms: shownAt - tappedAt, longest };
-  });
-}
+const timed = (page: Page, done: string, tap: () => Promise<void>) => timeTap(page, done, tap, { timeout: 60_000 });
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const task = (ms: number) => (ms === 0 ? 'none over 50 ms' : `${ms.toFixed(0)} ms`);
 
 export default function (): Promise<void> {
   return withServedApp(async (browser, address) => {
-    const opened: { ms: number; longest: number }[] = [];
-    const switched: { ms: number; longest: number }[] = [];
+    const opened: TapFigures[] = [];
+    const switched: TapFigures[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
       const page = await context.newPage();
@@ -76,7 +46,7 @@ export default function (): Promise<void> {
       );
       await context.close();
     }
-    const line = (name: string, runs: { ms: number; longest: number }[]) =>
+    const line = (name: string, runs: TapFigures[]) =>
       `${name}: ${median(runs.map((r) => r.ms)).toFixed(0)} ms, longest task ${task(median(runs.map((r) => r.longest)))}`;
     console.log(`month chart at ${CPU_SLOWDOWN}× CPU, median of ${RUNS}`);
     console.log(line('tap on a month to its bars (the answer included)', opened));

@@ -4,8 +4,11 @@
 import { devices, type Browser, type Page } from '@playwright/test';
 import { answerWith, manyCards, manyCoupons, manyEvents, manyProducts, manyPurchases } from '../e2e/large-lists';
 import { withServedApp } from './served-app';
+import { shownWithoutOverlay, timeTap } from './tap-probe';
 
-const RUNS = 5;
+// BENCH_RUNS and BENCH_SIZES (comma-separated) narrow a run down while one list is worked on.
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const SIZES = process.env['BENCH_SIZES']?.split(',').map(Number);
 const CPU_SLOWDOWN = 4;
 const LIST_TASK_GOAL_MS = 50;
 const SIGN_IN_TASK_GOAL_MS = 100;
@@ -109,10 +112,6 @@ const scenarios: Scenario[] = [
   },
 ];
 
-interface Probed {
-  listProbe: { shownAt: number };
-}
-
 interface Figures {
   tapToContent: number;
   longestTask: number;
@@ -120,34 +119,6 @@ interface Figures {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** Watches, in the page, from the next tap until the content shows: long tasks and the time. */
-function probe(content: string, then?: string): string {
-  return `(() => {
-    const probe = { tappedAt: 0, shownAt: 0, longest: 0 };
-    window.listProbe = probe;
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (probe.tappedAt > 0 && probe.shownAt === 0 && entry.startTime + entry.duration >= probe.tappedAt)
-          probe.longest = Math.max(probe.longest, entry.duration);
-      }
-    }).observe({ type: 'longtask' });
-    document.addEventListener('pointerup', () => (probe.tappedAt = performance.now()), { capture: true, once: true });
-    let clicked = false;
-    const watch = () => {
-      if (probe.tappedAt > 0) {
-        const next = ${JSON.stringify(then ?? null)};
-        if (next && !clicked && document.querySelector(next)) { clicked = true; document.querySelector(next).click(); }
-        if (document.querySelector(${JSON.stringify(content)}) && !document.querySelector('ion-loading')) {
-          probe.shownAt = performance.now();
-          return;
-        }
-      }
-      requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  })()`;
-}
 
 async function signIn(page: Page, address: string, [line, nip]: [string, string]): Promise<void> {
   await page.goto(address + '/');
@@ -173,15 +144,10 @@ async function measure(browser: Browser, address: string, scenario: Scenario, si
   try {
     for (let run = 0; run < RUNS; run++) {
       await scenario.before(page);
-      await page.evaluate(probe(scenario.content, scenario.then));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await scenario.tap(page).click();
-      await page.waitForFunction(() => (window as unknown as Probed).listProbe.shownAt > 0, undefined, {
-        timeout: 180_000,
+      const figures = await timeTap(page, shownWithoutOverlay(scenario.content), () => scenario.tap(page).click(), {
+        then: scenario.then,
       });
-      const figures = (await page.evaluate(
-        '({ tap: listProbe.shownAt - listProbe.tappedAt, longest: listProbe.longest })',
-      )) as { tap: number; longest: number };
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page
         .locator('ion-loading')
@@ -189,7 +155,7 @@ async function measure(browser: Browser, address: string, scenario: Scenario, si
         .catch(() => undefined);
       await cdp.send('HeapProfiler.collectGarbage');
       const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      runs.push({ tapToContent: figures.tap, longestTask: figures.longest, heapMb: heap.usedSize / 1024 / 1024 });
+      runs.push({ tapToContent: figures.ms, longestTask: figures.longest, heapMb: heap.usedSize / 1024 / 1024 });
     }
   } finally {
     await context.close();
@@ -208,15 +174,12 @@ async function signInFigures(browser: Browser, address: string): Promise<Figures
   await page.getByLabel('NIP', { exact: true }).fill('1234');
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
-  await page.evaluate(probe('app-package-selection .package'));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await page.waitForFunction(() => (window as unknown as Probed).listProbe.shownAt > 0, undefined, { timeout: 60_000 });
-  const figures = (await page.evaluate(
-    '({ tap: listProbe.shownAt - listProbe.tappedAt, longest: listProbe.longest })',
-  )) as { tap: number; longest: number };
+  const figures = await timeTap(page, shownWithoutOverlay('app-package-selection .package'), () =>
+    page.getByRole('button', { name: 'Entrar' }).click(),
+  );
   await context.close();
-  return { tapToContent: figures.tap, longestTask: figures.longest, heapMb: NaN };
+  return { tapToContent: figures.ms, longestTask: figures.longest, heapMb: NaN };
 }
 
 export default function (): Promise<void> {
@@ -227,10 +190,11 @@ export default function (): Promise<void> {
         `tap to content ≤ ${TAP_GOAL_MS} ms at 10 000, heap at most linear)`,
     );
     for (const scenario of scenarios.filter((s) => !only || s.name.includes(only))) {
-      for (const size of scenario.sizes) {
+      for (const size of scenario.sizes.filter((n) => !SIZES || SIZES.includes(n))) {
         const runs = await measure(browser, address, scenario, size);
         const tap = median(runs.map((r) => r.tapToContent));
         const longest = median(runs.map((r) => r.longestTask));
+        if (process.env['BENCH_ALL']) console.log(runs.map((r) => r.longestTask.toFixed(0)).join(' '));
         console.log(
           `${scenario.name}, ${size}: tap to content ${tap.toFixed(0)} ms, longest task ${task(longest)} ` +
             `(goal ≤ ${LIST_TASK_GOAL_MS}), heap after GC ${median(runs.map((r) => r.heapMb)).toFixed(1)} MB`,

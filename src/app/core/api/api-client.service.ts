@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ApiServiceError } from './api-service-error';
+import { parseAnswer } from './answer-parser';
 import { memberOf } from './answer-shape';
 import { ApiServiceType } from './api-service-type';
 import { AuthenticationService } from '../session/authentication.service';
@@ -93,7 +94,7 @@ export class ApiClientService {
           })
           .pipe(timeout({ first: waitTimeout })),
       );
-      const parsed = parseJson(response.body);
+      const parsed = await parseSuccess(response.body);
       // A success whose body is not JSON is a failure like any other.
       return parsed === INVALID ? { ok: false, status: response.status, body: null } : { ok: true, body: parsed };
     } catch (error) {
@@ -126,6 +127,16 @@ function parseJson(text: string | null): unknown {
   if (text === null || text.trim() === '') return null;
   try {
     return JSON.parse(text);
+  } catch {
+    return INVALID;
+  }
+}
+
+/** A success's body, which may be large: parsed in slices, so the screen never freezes. */
+async function parseSuccess(text: string | null): Promise<unknown> {
+  if (text === null || text.trim() === '') return null;
+  try {
+    return await parseAnswer(text);
   } catch {
     return INVALID;
   }

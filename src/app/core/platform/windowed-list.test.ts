@@ -47,10 +47,12 @@ describe('windowedList', () => {
     expect((await show(120, false)).drawn).toEqual(items(120));
   });
 
-  it('draws only the first rows of a long list while the page scroller is not known yet, keeping room for the rest', async () => {
+  it('draws only the first screen of a long list while the page scroller is not known yet, keeping room for the rest', async () => {
     const { drawn, room } = await show(10_000, true);
-    expect(drawn).toEqual(items(DRAWN_WHOLE));
-    expect(room).toBe(`${(10_000 - DRAWN_WHOLE) * 20}px`);
+    expect(drawn.length * 20).toBeGreaterThanOrEqual(window.screen.height);
+    expect(drawn.length).toBeLessThan(DRAWN_WHOLE + 1);
+    expect(drawn).toEqual(items(drawn.length));
+    expect(room).toBe(`${(10_000 - drawn.length) * 20}px`);
   });
 
   it('draws a short list whole either way', async () => {

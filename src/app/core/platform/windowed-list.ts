@@ -1,16 +1,20 @@
 import {
+  DOCUMENT,
   DestroyRef,
   Directive,
+  PendingTasks,
   ElementRef,
   Signal,
   afterNextRender,
+  afterRenderEffect,
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
   untracked,
 } from '@angular/core';
-import { injectVirtualizer } from '@tanstack/angular-virtual';
+import { elementScroll, injectVirtualizer } from '@tanstack/angular-virtual';
 
 export interface WindowRow<T> {
   readonly item: T;
@@ -24,7 +28,9 @@ export interface WindowedList<T> {
   /** Room kept for the rows above and below the drawn ones, in px. */
   readonly before: Signal<number>;
   readonly after: Signal<number>;
-  /** Tells the list a drawn row's real height; rows carry their index in `data-index`. */
+  /** True while only the rows near the screen are drawn: their heights are then measured. */
+  readonly windowing: Signal<boolean>;
+  /** Tells the list to follow a drawn row's real height; rows carry their index in `data-index`. */
   measure(element: HTMLElement): void;
 }
 
@@ -40,11 +46,19 @@ export interface WindowedListOptions<T> {
  */
 export const DRAWN_WHOLE = 50;
 
+/** Rows a list adds per frame while it fills in: a slow phone's frame stays short. */
+export const ROWS_PER_FRAME = 5;
+
 /** Ionic's scrolling area: the page's `ion-content`, whose scroller lies in its shadow root. */
-async function scrollerOf(element: HTMLElement): Promise<HTMLElement | null> {
-  const content = element.closest('ion-content') as
-    (HTMLElement & { getScrollElement?(): Promise<HTMLElement> }) | null;
-  if (!content?.getScrollElement) return null;
+type IonicContent = HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
+
+/** The scroller at once when the content has started, so the first draw is already the window's. */
+function startedScroller(content: IonicContent): HTMLElement | null {
+  return content.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]') ?? null;
+}
+
+async function scrollerOf(content: IonicContent): Promise<HTMLElement | null> {
+  if (!content.getScrollElement) return null;
   try {
     return await content.getScrollElement();
   } catch {
@@ -57,60 +71,176 @@ function offsetIn(scroller: HTMLElement, list: HTMLElement): number {
   return list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
 }
 
+/** The row's height as the browser laid it out, from a resize observation. */
+function observedHeight(entry: ResizeObserverEntry | undefined): number | null {
+  const box = entry?.borderBoxSize?.[0];
+  return box ? Math.round(box.blockSize) : null;
+}
+
 /**
  * A long list of the page that draws only the rows near the screen, inside the page's own scroller,
  * so other content may stand above and below it. Row heights are measured as drawn (text size and
  * screen width change them); undrawn rows keep their place as padding. Call from a component's
  * constructor with the element that holds the rows.
+ *
+ * Nothing here reads the layout while the page is being built: sizes come from resize
+ * observations, which the browser makes after its own layout. A read in between would force one
+ * more layout of the whole page inside the task that draws it.
  */
 export function windowedList<T>(
   items: () => readonly T[],
   list: () => ElementRef<HTMLElement> | undefined,
   options: WindowedListOptions<T>,
 ): WindowedList<T> {
+  const view = inject(DOCUMENT).defaultView;
+  const overscan = options.overscan ?? 8;
   const scroller = signal<HTMLElement | null>(null);
-  /** Until the page's scroller is known, only the first rows are drawn; with none, all of them. */
+  /** Until the page's scroller is known, only the first screen's rows are drawn; with none, all of them. */
   const found = signal<'looking' | 'found' | 'none'>('looking');
   const margin = signal(0);
   const count = computed(() => items().length);
+  const heights = new Map<number, number>();
   let destroyed = false;
-  inject(DestroyRef).onDestroy(() => (destroyed = true));
+  let opened = false;
+  let listObserver: ResizeObserver | null = null;
+  inject(DestroyRef).onDestroy(() => {
+    destroyed = true;
+    listObserver?.disconnect();
+  });
+
+  // The device's screen, not the window's size: reading that forces a layout.
+  const screen = { width: view?.screen.width ?? 0, height: view?.screen.height ?? 800 };
+  const estimate = (index: number) => options.estimate(untracked(items)[index]);
+  const updateMargin = () => {
+    const element = list()?.nativeElement;
+    const area = untracked(scroller);
+    if (element && area) margin.set(offsetIn(area, element));
+  };
 
   const virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => ({
     scrollElement: scroller() ?? undefined,
     count: count(),
-    estimateSize: (index) => options.estimate(untracked(items)[index]),
-    overscan: options.overscan ?? 8,
+    estimateSize: estimate,
+    overscan,
     scrollMargin: margin(),
-    onChange: () => {
-      const element = list()?.nativeElement;
-      const area = untracked(scroller);
-      if (element && area) margin.set(offsetIn(area, element));
+    initialRect: screen,
+    // What the window learns (a row's height, a scroll) reaches the page with the next frame's
+    // change detection, not in a change detection of its own inside the frame that measured it.
+    useApplicationRefTick: false,
+    measureElement: (element, entry) => {
+      const index = Number(element.dataset['index']);
+      const height = observedHeight(entry);
+      if (height !== null) heights.set(index, height);
+      return height ?? heights.get(index) ?? estimate(index);
+    },
+    observeElementRect: (instance, report) => {
+      const area = instance.scrollElement;
+      if (!area || !view?.ResizeObserver) return;
+      const observer = new view.ResizeObserver(([entry]) => {
+        if (!entry) return;
+        report({ width: Math.round(entry.contentRect.width), height: Math.round(entry.contentRect.height) });
+        updateMargin();
+      });
+      observer.observe(area);
+      return () => observer.disconnect();
+    },
+    // The scroll to the list's start when it opens waits for the frame, whose layout it then
+    // shares, instead of laying the page out inside the task that builds it.
+    scrollToFn: (offset, scrolling, instance) => {
+      if (opened) return elementScroll(offset, scrolling, instance);
+      opened = true;
+      view?.requestAnimationFrame(() => {
+        if (!destroyed) elementScroll(offset, scrolling, instance);
+      });
+    },
+    // While scrolling the layout is current: reading where the list starts costs nothing then.
+    onChange: (_, scrolling) => {
+      if (scrolling) updateMargin();
     },
   }));
 
+  /** The rows a screen holds, and the overscan, from the estimates: what the window will draw first. */
+  const firstScreen = computed(() => {
+    const all = items();
+    let height = 0;
+    let rows = 0;
+    while (rows < all.length && height < screen.height) height += options.estimate(all[rows++]);
+    return Math.min(all.length, rows + overscan);
+  });
+
+  const nextFrame = (run: () => void) => {
+    if (view?.requestAnimationFrame) view.requestAnimationFrame(run);
+    else setTimeout(run);
+  };
+
+  const take = (area: HTMLElement, element: HTMLElement) => {
+    scroller.set(area);
+    found.set('found');
+    if (view?.ResizeObserver) {
+      // Content above the list (headings, a banner) moves it without resizing the scroller.
+      listObserver = new view.ResizeObserver(updateMargin);
+      listObserver.observe(element);
+    }
+  };
+
   afterNextRender(() => {
     const element = list()?.nativeElement;
-    if (!element) return found.set('none');
-    void scrollerOf(element).then((area) => {
+    const content = element?.closest<IonicContent>('ion-content');
+    if (!element || !content) return found.set('none');
+    const started = startedScroller(content);
+    if (started) return take(started, element);
+    void scrollerOf(content).then((area) => {
       if (destroyed) return;
-      if (area) {
-        margin.set(offsetIn(area, element));
-        scroller.set(area);
-      }
-      found.set(area ? 'found' : 'none');
+      if (area) take(area, element);
+      else found.set('none');
     });
   });
 
-  const drawn = computed(() => (scroller() && count() > DRAWN_WHOLE ? virtualizer.getVirtualItems() : null));
+  const windowed = computed(() => count() > DRAWN_WHOLE);
+  const drawn = computed(() => (scroller() && windowed() ? virtualizer.getVirtualItems() : null));
+  /** The positions the list would draw now, [first, last). */
+  const wanted = computed(() => {
+    const visible = drawn();
+    if (visible) {
+      const inList = visible.filter((row) => row.index < count());
+      return inList.length === 0 ? [0, 0] : [inList[0].index, inList[inList.length - 1].index + 1];
+    }
+    return [0, found() === 'looking' && windowed() ? Math.min(count(), firstScreen()) : count()];
+  });
+
+  // A new list fills in over a few frames, so no frame has to build every row a screen holds.
+  const budget = linkedSignal({ source: items, computation: () => ROWS_PER_FRAME });
+  const end = computed(() => {
+    const [first, last] = wanted();
+    return Math.min(last, first + budget());
+  });
+  const pendingTasks = inject(PendingTasks);
+  let filling: (() => void) | null = null;
+  let growing = false;
+  const settle = () => {
+    filling?.();
+    filling = null;
+  };
+  inject(DestroyRef).onDestroy(settle);
+  afterRenderEffect(() => {
+    const [first, last] = wanted();
+    if (first + budget() >= last) return settle();
+    // Tests and the app's stability wait for a list that is still filling in.
+    filling ??= pendingTasks.add();
+    if (growing) return;
+    growing = true;
+    nextFrame(() => {
+      growing = false;
+      if (!destroyed) budget.update((rows) => rows + ROWS_PER_FRAME);
+    });
+  });
+
   const rows = computed(() => {
     const all = items();
-    const visible = drawn();
-    if (!visible) {
-      const shown = found() === 'looking' ? all.slice(0, DRAWN_WHOLE) : all;
-      return shown.map((item, index) => ({ item, index }));
-    }
-    return visible.filter((row) => row.index < all.length).map((row) => ({ item: all[row.index], index: row.index }));
+    const [first] = wanted();
+    const rows: WindowRow<T>[] = [];
+    for (let index = first; index < end(); index++) rows.push({ item: all[index], index });
+    return rows;
   });
   const before = computed(() => {
     const visible = drawn();
@@ -118,15 +248,22 @@ export function windowedList<T>(
   });
   const after = computed(() => {
     const visible = drawn();
-    if (!visible) {
-      const undrawn = found() === 'looking' ? count() - DRAWN_WHOLE : 0;
-      return undrawn > 0 ? undrawn * options.estimate(items()[DRAWN_WHOLE]) : 0;
+    const last = end();
+    if (visible) {
+      const lastDrawn = visible.find((row) => row.index === last - 1);
+      return lastDrawn ? Math.max(0, virtualizer.getTotalSize() - (lastDrawn.end - margin())) : 0;
     }
-    if (visible.length === 0) return 0;
-    return Math.max(0, virtualizer.getTotalSize() - (visible[visible.length - 1].end - margin()));
+    const all = items();
+    return last < all.length ? (all.length - last) * options.estimate(all[last]) : 0;
   });
 
-  return { rows, before, after, measure: (element) => virtualizer.measureElement(element) };
+  return {
+    rows,
+    before,
+    after,
+    windowing: computed(() => drawn() !== null),
+    measure: (element) => virtualizer.measureElement(element),
+  };
 }
 
 /** Marks a drawn row of a windowed list so the list learns its real height. */
@@ -137,6 +274,11 @@ export class WindowRowDirective {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
-    afterNextRender(() => this.windowOf().measure(this.element.nativeElement));
+    // A list drawn whole has no window to size; rows drawn before the window opened join it then.
+    afterRenderEffect(() => {
+      this.appWindowRow();
+      const list = this.windowOf();
+      if (list.windowing()) list.measure(this.element.nativeElement);
+    });
   }
 }
