@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import type { FaultKind, LoggedRequest } from '../sandbox/state';
+import type { FaultKind, LoggedRequest, SentFile } from '../sandbox/state';
 
 /** The sandbox's admin API, for arranging faults and reading what reached the server. */
 export class SandboxAdmin {
@@ -48,6 +48,11 @@ export class SandboxAdmin {
 
   clearRequests(): Promise<unknown> {
     return this.send('DELETE', 'requests');
+  }
+
+  /** The app's own files the sandbox has served, with their status (a 304 sent no body). */
+  async files(): Promise<SentFile[]> {
+    return (await this.send('GET', 'files')) as SentFile[];
   }
 
   async sms(line: string): Promise<string> {

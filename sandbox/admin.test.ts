@@ -208,10 +208,23 @@ describe('browser support', () => {
     const appDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appDir, 'main.js'), 'console.log(1)');
-    const { app } = sandbox({ appDir });
+    const { app, state } = sandbox({ appDir });
     afterAll(async () => {
       await app.close();
       rmSync(appDir, { recursive: true });
+    });
+
+    it('keeps files named after their content for good, asks again for the others, and logs what it sent', async () => {
+      writeFileSync(join(appDir, 'chunk-BJBx-5Ob.js'), 'export {}');
+      const cacheControl = async (url: string) => (await app.inject({ url })).headers['cache-control'];
+      expect([await cacheControl('/chunk-BJBx-5Ob.js'), await cacheControl('/main.js')]).toEqual([
+        'public, max-age=31536000, immutable',
+        'public, max-age=0',
+      ]);
+      expect(state.files.slice(-2)).toEqual([
+        { path: '/chunk-BJBx-5Ob.js', status: 200 },
+        { path: '/main.js', status: 200 },
+      ]);
     });
 
     it.each([

@@ -119,6 +119,8 @@ export const adminRoutes: FastifyPluginCallback<{ state: SandboxState }> = (app,
     return { ok: true };
   });
 
+  app.get('/files', async () => state.files);
+
   app.get<{ Params: { line: string } }>('/sms/:line', async (request, reply) => {
     const code = state.lastSmsCode(request.params.line);
     if (code === undefined)

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
@@ -42,6 +42,13 @@ export interface ServerOptions {
   /** Told of every error that answered 500; its text never reaches the client. */
   reportError?: (error: Error) => void;
 }
+
+/**
+ * The build's files named after their content ("chunk-BJBx-5Ob.js", "main-GBW2MMN2.js"): a new
+ * version gets new names, so the browser keeps them without asking again, and the worker's
+ * install and its keeping of the page's files find them in the browser's cache.
+ */
+const CONTENT_NAMED = /^[\w.-]+-(?=[\w-]*[A-Z0-9])[\w-]{8}\.(?:js|css|woff2?)$/;
 
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const state = options.state ?? new SandboxState();
@@ -96,6 +103,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   if (appDir) {
     // Served compressed, as a real web server would: budgets and page-load figures assume it.
     app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
+    app.addHook('onResponse', async (request, reply) => {
+      if (request.method === 'GET' && !isApiPath(request.url) && !isAdminPath(request.url))
+        state.logFile({ path: pathOf(request.url), status: reply.statusCode });
+    });
     const policies = new Map<string, string | undefined>();
     app.register(fastifyStatic, {
       root: appDir,
@@ -104,6 +115,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       setHeaders: (reply, file) => {
         // A precompressed copy carries the policy of the page it is a copy of.
         const path = file.replace(/\.(br|gz)$/, '');
+        if (CONTENT_NAMED.test(basename(path))) reply.header('cache-control', 'public, max-age=31536000, immutable');
         if (!path.endsWith('.html')) return;
         if (!policies.has(path)) policies.set(path, pagePolicy(path) ?? pagePolicy(join(appDir, 'index.html')));
         const policy = policies.get(path);

@@ -275,6 +275,12 @@ export interface Session {
 
 export type QueryPairs = [name: string, value: string][];
 
+/** A file of the built app as the server answered it: a 304 sent no body. */
+export interface SentFile {
+  path: string;
+  status: number;
+}
+
 export interface LoggedRequest {
   method: string;
   path: string;
@@ -361,6 +367,8 @@ export class SandboxState {
   readonly sessions = new Map<string, Session>();
   readonly smsCodes = new Map<string, string>();
   requests: LoggedRequest[] = [];
+  /** The app's own files served, so tests can tell what crossed the line and how often. */
+  files: SentFile[] = [];
   faults: Fault[] = [];
   tokenTtlMs: number;
 
@@ -398,6 +406,7 @@ export class SandboxState {
     this.sessions.clear();
     this.smsCodes.clear();
     this.requests = [];
+    this.files = [];
     this.faults = [];
     this.tokenTtlMs = this.defaultTokenTtlMs;
   }
@@ -557,6 +566,11 @@ export class SandboxState {
   logRequest(request: LoggedRequest): void {
     this.requests.push(request);
     while (this.requests.length > this.requestLogLimit) this.requests.shift();
+  }
+
+  logFile(file: SentFile): void {
+    this.files.push(file);
+    while (this.files.length > this.requestLogLimit) this.files.shift();
   }
 
   addFault(fault: Fault): void {
