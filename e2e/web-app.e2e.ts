@@ -27,7 +27,7 @@ async function workerReady(page: Page): Promise<void> {
           .filter((url) => url.origin === location.origin && /\.(js|css|woff2?)$/.test(url.pathname))
           .map((url) => url.pathname)
           .filter((path) => !/^\/(app-worker|ngsw-worker)\.js$/.test(path));
-        return cached.includes('/index.html') && loaded.length > 0 && loaded.every((path) => cached.includes(path));
+        return cached.includes('/') && loaded.length > 0 && loaded.every((path) => cached.includes(path));
       }),
     )
     .toBe(true);
@@ -43,6 +43,23 @@ function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths;
   });
+}
+
+/** Waits until the worker keeps every file of the app's table, as it does after a sign-in. */
+async function wholeAppKept(page: Page): Promise<void> {
+  const table = await page.evaluate(async () => {
+    const worker = (await (await fetch('ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
+    return worker.assetGroups.flatMap((group) => group.urls);
+  });
+  await expect
+    .poll(
+      async () => {
+        const cached = new Set(await cachedPaths(page));
+        return table.filter((path) => !cached.has(path));
+      },
+      { timeout: 30_000 },
+    )
+    .toEqual([]);
 }
 
 test.use({ serviceWorkers: 'allow' });
@@ -76,12 +93,18 @@ test.describe('installable web app', () => {
     rmSync(profile, { recursive: true, force: true });
   });
 
-  test('a second start without network shows the login, and signing in tells there is no connection', async ({
+  test("a second start without network shows the login, and signing in tells there is no connection in the app's alert once the first visit showed one", async ({
     page,
     context,
     sandbox,
   }) => {
     await page.goto('/');
+    await workerReady(page);
+    // A failed sign-in fetches the alert's code, through the worker, which keeps it.
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '9999');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await workerReady(page);
     await context.setOffline(true);
     await page.reload();
@@ -90,6 +113,28 @@ test.describe('installable web app', () => {
     await fill(page, 'NIP', '1234');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.locator('ion-alert .alert-message')).toHaveText(NO_CONNECTION);
+    await context.setOffline(false);
+    expect(await sandbox.requestsTo('doLogin')).toHaveLength(1);
+  });
+
+  test("after a first visit that only showed the login, a sign-in without network is told in the browser's own dialog and the form answers again", async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    await workerReady(page);
+    await context.setOffline(true);
+    await page.reload();
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '1234');
+    const dialog = page.waitForEvent('dialog');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    const told = await dialog;
+    expect([told.type(), told.message()]).toEqual(['alert', 'Error\n\n' + NO_CONNECTION]);
+    await told.accept();
+    await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
+    await expect(page.getByLabel('NIP', { exact: true })).toBeEditable();
     await context.setOffline(false);
     expect(await sandbox.requestsTo('doLogin')).toEqual([]);
   });
@@ -110,6 +155,8 @@ test.describe('installable web app', () => {
     await answer;
     await expect(page.locator('app-main-menu')).toBeVisible();
     expect(await sandbox.requestsTo('doLogin')).toHaveLength(1);
+    expect((await cachedPaths(page)).filter((path) => path.includes('/lApi/'))).toEqual([]);
+    await wholeAppKept(page);
     expect((await cachedPaths(page)).filter((path) => path.includes('/lApi/'))).toEqual([]);
 
     await context.setOffline(true);
@@ -151,22 +198,36 @@ test.describe('addresses outside the app', () => {
 });
 
 test.describe('first visit with the worker', () => {
-  test('before sign-in the worker fetches nothing the page did not ask for itself', async ({ page, context }) => {
-    const byPage = new Set<string>();
-    const byWorker = new Set<string>();
-    context.on('request', (request) => {
-      const url = new URL(request.url());
-      (request.serviceWorker() ? byWorker : byPage).add(url.pathname);
+  test('before sign-in, only what the login loads without the worker crosses the line, each file once, and the worker with its table', async ({
+    page,
+    browser,
+    baseURL,
+    sandbox,
+  }, info) => {
+    const bodies = async () => (await sandbox.files()).filter((file) => file.status === 200).map((file) => file.path);
+    const { viewport, userAgent, deviceScaleFactor, isMobile, hasTouch } = info.project.use;
+    const plain = await browser.newContext({
+      baseURL,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      serviceWorkers: 'block',
     });
+    const login = await plain.newPage();
+    await login.goto('/');
+    await expect(login.locator('app-login')).toBeVisible();
+    await login.waitForLoadState('networkidle');
+    await plain.close();
+    const needed = await bodies();
+    await sandbox.reset();
+
     await page.goto('/');
     await workerReady(page);
-    const linked = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('link[href]'), (link) => new URL((link as HTMLLinkElement).href).pathname),
-    );
-    // The page's address is its index; the worker's own files and table are the worker's.
-    const asked = new Set([...byPage, ...linked, '/index.html', '/ngsw.json', '/ngsw-worker.js', '/app-worker.js']);
-    expect(byWorker.size).toBeGreaterThan(0);
-    expect([...byWorker].filter((path) => !asked.has(path))).toEqual([]);
+    const sent = await bodies();
+    expect(sent.filter((path, at) => sent.indexOf(path) !== at)).toEqual([]);
+    expect(sent.filter((path) => !needed.includes(path)).sort()).toEqual(['/app-worker.js', '/ngsw.json']);
   });
 
   test('after sign-in the rest of the app is kept while the line is idle', async ({ page }) => {
@@ -176,19 +237,7 @@ test.describe('first visit with the worker', () => {
     await fill(page, 'NIP', '1234');
     await page.getByRole('button', { name: 'Entrar' }).click();
     await expect(page.locator('app-main-menu')).toBeVisible();
-    const table = await page.evaluate(async () => {
-      const worker = (await (await fetch('ngsw.json')).json()) as { assetGroups: { urls: string[] }[] };
-      return worker.assetGroups.flatMap((group) => group.urls);
-    });
-    await expect
-      .poll(
-        async () => {
-          const cached = new Set(await cachedPaths(page));
-          return table.filter((path) => !cached.has(path));
-        },
-        { timeout: 30_000 },
-      )
-      .toEqual([]);
+    await wholeAppKept(page);
   });
 
   test('offline, the worker answers the app own addresses and never the store finder', async ({ page, context }) => {

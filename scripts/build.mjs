@@ -6,12 +6,17 @@
 // for a web server to send as they are (the sandbox does): compressing once, at the highest level,
 // beats any server's compression on the fly. The Capacitor builds leave it off: the app's package
 // would carry every file three times.
+//
+// A build with the service worker gets it as one minified script: public/app-worker.js with
+// Angular's worker in place of its importScripts, which Angular ships unminified (16 KB brotli
+// instead of 10, one request more, on every first visit).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { transform } from 'esbuild';
 
 const TEXT = /\.(js|mjs|css|html|svg|json|webmanifest|txt|ico)$/;
 
@@ -26,6 +31,7 @@ const result = spawnSync('npx', ['ng', 'build', ...ngArgs], {
 if (result.status !== 0) process.exit(result.status ?? 1);
 const browserDir = join(outputPath(ngArgs), 'browser');
 await startAfterFirstPaint(browserDir);
+await oneWorkerScript(browserDir);
 if (precompress) await compressAll(browserDir);
 
 function outputPath(list) {
@@ -49,8 +55,26 @@ async function startAfterFirstPaint(dir) {
   const table = join(dir, 'ngsw.json');
   if (!existsSync(table)) return;
   const worker = JSON.parse(await readFile(table, 'utf8'));
-  worker.hashTable['/index.html'] = createHash('sha1').update(rewritten).digest('hex');
+  // The worker keeps the page as "/", the address the browser has just loaded it from, so its
+  // install finds it in the browser's cache instead of downloading "/index.html" again.
+  if (worker.index !== '/index.html') throw new Error(`${table}: the page is not "/index.html"`);
+  worker.index = '/';
+  for (const group of worker.assetGroups) group.urls = group.urls.map((url) => (url === '/index.html' ? '/' : url));
+  delete worker.hashTable['/index.html'];
+  worker.hashTable['/'] = createHash('sha1').update(rewritten).digest('hex');
   await writeFile(table, JSON.stringify(worker, null, 2));
+}
+
+async function oneWorkerScript(dir) {
+  const script = join(dir, 'app-worker.js');
+  const angular = join(dir, 'ngsw-worker.js');
+  if (!existsSync(script) || !existsSync(angular)) return;
+  const imports = /importScripts\('\.\/ngsw-worker\.js'\);?/;
+  const own = await readFile(script, 'utf8');
+  if (!imports.test(own)) throw new Error(`${script}: no importScripts of Angular's worker to put in its place`);
+  const joined = own.replace(imports, () => '\n' + readFileSync(angular, 'utf8'));
+  const { code } = await transform(joined, { minify: true, legalComments: 'eof' });
+  await writeFile(script, code);
 }
 
 async function compressAll(dir) {

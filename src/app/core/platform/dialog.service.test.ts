@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { BusyIndicatorService } from './busy-indicator.service';
 import { DIALOG_CONTROLLERS, DialogControllers, DialogService } from './dialog.service';
 import { OverlayStateService } from './overlay-state.service';
+import { WINDOW } from './platform.service';
 
 interface Closing {
   role?: string;
@@ -72,6 +73,9 @@ class Menu {}
 
 describe('DialogService', () => {
   let loads: Record<keyof DialogControllers, number>;
+  /** How many of the next loads fail, as a fetch without network does. */
+  let failing: number;
+  let browser: { alert: ReturnType<typeof vi.fn>; confirm: ReturnType<typeof vi.fn> };
   let busyIdle: Promise<void>;
   let dialogs: DialogService;
   let overlays: OverlayStateService;
@@ -79,14 +83,18 @@ describe('DialogService', () => {
   beforeEach(() => {
     made = [];
     loads = { actionSheet: 0, alert: 0, modal: 0, popover: 0 };
+    failing = 0;
+    browser = { alert: vi.fn(), confirm: vi.fn() };
     busyIdle = Promise.resolve();
     const loader = (kind: keyof DialogControllers, type: Type<FakeController>) => (): Promise<Type<never>> => {
       loads[kind]++;
+      if (failing > 0 && failing--) return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
       return Promise.resolve(type as Type<never>);
     };
     TestBed.configureTestingModule({
       providers: [
         { provide: BusyIndicatorService, useValue: { active: false, idle: () => busyIdle } },
+        { provide: WINDOW, useValue: browser },
         {
           provide: DIALOG_CONTROLLERS,
           useValue: {
@@ -186,6 +194,40 @@ describe('DialogService', () => {
     expect(await shown).toBe('listo');
     expect(loads).toEqual({ actionSheet: 0, alert: 1, modal: 1, popover: 0 });
   });
+
+  it.each([
+    ['an alert', () => dialogs.alert('Error', 'Sin conexión', 'Aceptar'), 'alert', undefined, undefined],
+    [
+      'a confirmation accepted',
+      () => dialogs.confirm({ message: '¿Reintentar?', ok: 'Sí', cancel: 'No' }),
+      'confirm',
+      true,
+      'ok',
+    ],
+    [
+      'a confirmation refused',
+      () => dialogs.confirm({ message: '¿Reintentar?', ok: 'Sí', cancel: 'No' }),
+      'confirm',
+      false,
+      'cancel',
+    ],
+  ] as const)(
+    "without the alert's code, %s is told in the browser's own dialog, and the next one fetches the code again",
+    async (_case, open, kind, answer, result) => {
+      failing = 1;
+      browser[kind].mockReturnValue(answer);
+      expect(await open()).toBe(result);
+      expect(browser[kind].mock.calls).toEqual([[kind === 'alert' ? 'Error\n\nSin conexión' : '¿Reintentar?']]);
+      expect(overlays.dialogShown).toBe(false);
+
+      const closed = dialogs.alert(null, 'Aviso', 'Aceptar');
+      const alert = await opened();
+      alert.stand();
+      alert.close('ok');
+      await closed;
+      expect(loads.alert).toBe(2);
+    },
+  );
 
   it.each([
     ['once its code has arrived', [false], { made: 0, removed: false }],

@@ -6,6 +6,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { AlertButton } from '@ionic/core/components';
 import { BusyIndicatorService } from './busy-indicator.service';
 import { OverlayStateService } from './overlay-state.service';
+import { WINDOW } from './platform.service';
 
 /** Ionic's controller of each kind of dialog, its code fetched the first time that kind is shown. */
 export interface DialogControllers {
@@ -66,6 +67,7 @@ export class DialogService {
   private readonly busy = inject(BusyIndicatorService);
   private readonly overlays = inject(OverlayStateService);
   private readonly loaders = inject(DIALOG_CONTROLLERS);
+  private readonly window = inject(WINDOW);
   private readonly controllers = new Map<Kind, Promise<unknown>>();
 
   async alert(title: string | null, message: string, button: string): Promise<void> {
@@ -172,18 +174,32 @@ export class DialogService {
     return this.controller('alert');
   }
 
-  /** The alert's code ahead of its first use, for the web app's worker to keep for a start offline. */
-  async prepareAlert(): Promise<void> {
-    await this.alerts();
-  }
-
   private present(title: string | null, message: string, buttons: AlertButton[]): Promise<string | undefined> {
     return this.held(async (presented) => {
-      const controller = await this.alerts();
+      let controller: AlertController;
+      try {
+        controller = await this.alerts();
+      } catch {
+        return this.browserDialog(title, message, buttons);
+      }
       const alert = await controller.create({ header: title ?? undefined, message, buttons });
       await this.show(alert, presented);
       return (await alert.onDidDismiss()).role;
     });
+  }
+
+  /**
+   * The browser's own dialog tells what the alert would have told when the alert's code cannot be
+   * fetched: a start without network of a visit that never showed one, or a line that dropped
+   * before the first. A confirmation keeps its OK and cancel; a third choice is lost.
+   */
+  private browserDialog(title: string | null, message: string, buttons: AlertButton[]): string | undefined {
+    const text = title ? `${title}\n\n${message}` : message;
+    if (!buttons.some((button) => button.role === 'cancel')) {
+      this.window.alert(text);
+      return 'ok';
+    }
+    return this.window.confirm(text) ? 'ok' : 'cancel';
   }
 
   /**
@@ -228,8 +244,13 @@ export class DialogService {
     let controller = this.controllers.get(kind) as Promise<ControllerOf<K>> | undefined;
     if (!controller) {
       const load = this.loaders[kind] as () => Promise<Type<ControllerOf<K>>>;
-      controller = load().then((type) =>
-        Injector.create({ providers: [{ provide: type, useClass: type }], parent: this.injector }).get(type),
+      controller = load().then(
+        (type) => Injector.create({ providers: [{ provide: type, useClass: type }], parent: this.injector }).get(type),
+        (error: unknown) => {
+          // Offline: the next dialog of this kind tries again.
+          this.controllers.delete(kind);
+          throw error;
+        },
       );
       this.controllers.set(kind, controller);
     }

@@ -1,24 +1,48 @@
 import { fetchRestWhenIdle, keepWhatThePageLoaded } from './web-app-cache';
 
 const ORIGIN = 'https://app.example';
-const TABLE = { assetGroups: [{ urls: ['/index.html', '/main-A.js'] }, { urls: ['/chunk-B.js', '/chunk-C.js'] }] };
+const TABLE = { assetGroups: [{ urls: ['/', '/main-A.js'] }, { urls: ['/chunk-B.js', '/chunk-C.js'] }] };
+/** Angular's worker store after its install: the tables it holds, and which one is the latest. */
+const installed = {
+  '/latest': { latest: 'v2' },
+  '/manifests': { v1: { assetGroups: [{ urls: ['/old.js'] }] }, v2: TABLE },
+};
 
-/** A page controlled by the worker, whose cache holds `cached`; timers and idle callbacks run at once. */
-function fakeWindow(options: { saveData?: boolean; cached?: string[]; loaded?: string[]; controlled?: boolean }) {
-  const fetched: string[] = [];
+interface Fetched {
+  path: string;
+  cache?: RequestCache;
+}
+
+/** A page controlled by the worker, whose caches hold `cached`; timers and idle callbacks run at once. */
+function fakeWindow(options: {
+  saveData?: boolean;
+  cached?: string[];
+  loaded?: string[];
+  controlled?: boolean;
+  store?: boolean;
+}) {
+  const fetched: Fetched[] = [];
   const listeners: (() => void)[] = [];
   const workers = {
     controller: options.controlled === false ? null : {},
     addEventListener: (_name: string, listener: () => void) => listeners.push(listener),
   };
+  const response = (body: unknown) => ({ ok: true, json: async () => body });
+  const store = options.store === false ? {} : (installed as Record<string, unknown>);
   const window = {
     location: { origin: ORIGIN },
     navigator: { serviceWorker: workers, connection: { saveData: options.saveData ?? false } },
-    fetch: async (path: string) => {
-      fetched.push(path);
-      return { ok: true, json: async () => TABLE };
+    fetch: async (path: string, init?: RequestInit) => {
+      fetched.push({ path, cache: init?.cache });
+      return response(TABLE);
     },
-    caches: { match: async (path: string) => ((options.cached ?? []).includes(path) ? {} : undefined) },
+    caches: {
+      keys: async () => ['ngsw:/:db:control', 'ngsw:/:v2:assets:login:cache'],
+      open: async (name: string) => ({
+        match: async (key: string) => (name.endsWith(':db:control') && store[key] ? response(store[key]) : undefined),
+      }),
+      match: async (path: string) => ((options.cached ?? []).includes(path) ? {} : undefined),
+    },
     performance: {
       getEntriesByType: () => (options.loaded ?? []).map((name) => ({ name })),
     },
@@ -38,10 +62,13 @@ function fakeWindow(options: { saveData?: boolean; cached?: string[]; loaded?: s
 }
 
 describe('fetchRestWhenIdle', () => {
-  it('fetches, one by one, the app files the worker does not keep yet', async () => {
-    const fake = fakeWindow({ cached: ['/index.html', '/main-A.js'] });
+  it.each([
+    ["from the worker's store", true, []],
+    ['from the network when the worker has no store', false, ['ngsw.json']],
+  ])('reads the table %s and fetches, one by one, the app files not kept yet', async (_case, store, table) => {
+    const fake = fakeWindow({ cached: ['/', '/main-A.js'], store });
     await fetchRestWhenIdle(fake.window);
-    expect(fake.fetched.filter((path) => path !== 'ngsw.json')).toEqual(['/chunk-B.js', '/chunk-C.js']);
+    expect(fake.fetched.map((request) => request.path)).toEqual([...table, '/chunk-B.js', '/chunk-C.js']);
   });
 
   it.each([
@@ -55,22 +82,26 @@ describe('fetchRestWhenIdle', () => {
 });
 
 describe('keepWhatThePageLoaded', () => {
-  it('once the worker controls the page, asks it again for the app files loaded before, and only those', async () => {
+  it('once the worker controls the page and has its table, hands it from the browser cache the app files loaded before that it lacks, and only those', async () => {
     const fake = fakeWindow({
       controlled: false,
+      cached: ['/main-A.js'],
       loaded: [
         `${ORIGIN}/main-A.js`,
+        `${ORIGIN}/chunk-C.js`,
         `${ORIGIN}/chunk-C.js`,
         `${ORIGIN}/lApi/rs/mobile/login`,
         'https://elsewhere.example/chunk-B.js',
       ],
     });
-    const order: string[] = [];
-    const keeping = keepWhatThePageLoaded(fake.window, async () => void order.push('dialogs'));
+    const keeping = keepWhatThePageLoaded(fake.window);
     await Promise.resolve();
     expect(fake.fetched).toEqual([]);
     fake.takeOver();
     await keeping;
-    expect([order, fake.fetched]).toEqual([['dialogs'], ['ngsw.json', '/main-A.js', '/chunk-C.js']]);
+    expect(fake.fetched).toEqual([
+      { path: '/', cache: 'force-cache' },
+      { path: '/chunk-C.js', cache: 'force-cache' },
+    ]);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * What the web app's worker keeps beyond the login's own files, which it fetches at install
- * (ngsw-config.json): the files the page loaded before the worker took it over, at no cost (they
- * come from the browser's cache), and after sign-in, while the line is idle, the rest of the app,
- * unless the subscriber asked the browser to save data.
+ * (ngsw-config.json): the files the page loaded before the worker took it over, taken from the
+ * browser's cache so that no byte crosses the line twice; anything else as the app uses it; and
+ * after sign-in, while the line is idle, the rest of the app, unless the subscriber asked the
+ * browser to save data.
  */
 
 /** Angular's worker table, as much of it as is read here. */
@@ -13,6 +14,10 @@ interface WorkerTable {
 /** The page stays this long without a finished download before the rest of the app is fetched. */
 export const QUIET_MS = 2000;
 const TABLE = 'ngsw.json';
+/** The app's page, which the worker keeps at install (scripts/build.mjs names it so in the table). */
+const PAGE = '/';
+/** Where Angular's worker stores the tables of the versions it holds, and which one is the latest. */
+const WORKER_STORE = /^ngsw:.*:db:control$/;
 
 interface NetworkInformation {
   saveData?: boolean;
@@ -22,12 +27,30 @@ function savesData(window: Window): boolean {
   return (window.navigator as Navigator & { connection?: NetworkInformation }).connection?.saveData === true;
 }
 
+async function readJson<T>(cache: Cache, key: string): Promise<T | undefined> {
+  return (await (await cache.match(key))?.json()) as T | undefined;
+}
+
+/** The table the worker installed with, read from its store: fetching it again would cost its size. */
+async function installedTable(window: Window): Promise<WorkerTable | undefined> {
+  for (const name of (await window.caches.keys()).filter((name) => WORKER_STORE.test(name))) {
+    const store = await window.caches.open(name);
+    const latest = await readJson<{ latest?: string }>(store, '/latest');
+    const tables = await readJson<Record<string, WorkerTable>>(store, '/manifests');
+    if (latest?.latest && tables?.[latest.latest]) return tables[latest.latest];
+  }
+  return undefined;
+}
+
 /** The app's own files in this version, as paths ("/chunk-X.js"). */
 export async function appFiles(window: Window): Promise<string[]> {
   try {
-    const response = await window.fetch(TABLE);
-    if (!response.ok) return [];
-    const table = (await response.json()) as WorkerTable;
+    let table = await installedTable(window).catch(() => undefined);
+    if (!table) {
+      const response = await window.fetch(TABLE);
+      if (!response.ok) return [];
+      table = (await response.json()) as WorkerTable;
+    }
     return (table.assetGroups ?? []).flatMap((group) => group.urls ?? []);
   } catch {
     return [];
@@ -40,22 +63,32 @@ function controlled(workers: ServiceWorkerContainer): Promise<void> {
   return new Promise((resolve) => workers.addEventListener('controllerchange', () => resolve(), { once: true }));
 }
 
-/** Through the worker, which keeps each file of its table that it sees. */
+/**
+ * Through the worker, which keeps each file of its table that it sees. The browser's copy, when it
+ * has one, is good enough: the worker checks each file against its table's hash.
+ */
 function fetchOne(window: Window, path: string): Promise<unknown> {
-  return window.fetch(path, { priority: 'low' } as RequestInit).catch(() => undefined);
+  return window.fetch(path, { priority: 'low', cache: 'force-cache' } as RequestInit).catch(() => undefined);
+}
+
+/** The files of `files` that no cache of the worker holds yet. */
+async function notKept(window: Window, files: Iterable<string>): Promise<string[]> {
+  const missing: string[] = [];
+  for (const path of files) if (!(await window.caches.match(path))) missing.push(path);
+  return missing;
 }
 
 /**
- * Once the worker controls the page, fetches through it the code the login may still need (the
- * dialogs that tell of a failed sign-in), then asks it again for the app files the page loaded
- * before: the login's lazy chunks are not in the worker's install list, and a start without
- * network needs them all.
+ * Once the worker controls the page, hands it the app files the page loaded before: the login's
+ * lazy chunks are not in the worker's install list, and a start without network needs them all.
+ * They come from the browser's cache; nothing else is fetched before sign-in.
  */
-export async function keepWhatThePageLoaded(window: Window, fetchNeeded: () => Promise<unknown>): Promise<void> {
+export async function keepWhatThePageLoaded(window: Window): Promise<void> {
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!workers) return;
   await controlled(workers);
-  await fetchNeeded();
+  // The worker answers once it has stored its table, which it may still be fetching as it takes over.
+  await fetchOne(window, PAGE);
   const files = new Set(await appFiles(window));
   const origin = window.location.origin;
   const loaded = window.performance
@@ -63,7 +96,7 @@ export async function keepWhatThePageLoaded(window: Window, fetchNeeded: () => P
     .map((entry) => new URL(entry.name))
     .filter((url) => url.origin === origin && files.has(url.pathname))
     .map((url) => url.pathname);
-  for (const path of new Set(loaded)) await fetchOne(window, path);
+  for (const path of await notKept(window, new Set(loaded))) await fetchOne(window, path);
 }
 
 /** Resolves after `QUIET_MS` without any download finishing. */
@@ -98,11 +131,7 @@ export async function fetchRestWhenIdle(window: Window): Promise<void> {
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!workers?.controller || savesData(window)) return;
   await whenQuiet(window);
-  const missing: string[] = [];
-  for (const path of await appFiles(window)) {
-    if (!(await window.caches.match(path))) missing.push(path);
-  }
-  for (const path of missing) {
+  for (const path of await notKept(window, await appFiles(window))) {
     await whenIdle(window);
     if (savesData(window)) return;
     await fetchOne(window, path);

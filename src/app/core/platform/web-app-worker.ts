@@ -1,7 +1,5 @@
 import { EnvironmentProviders, inject, isDevMode, provideAppInitializer } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { BusyIndicatorService } from './busy-indicator.service';
-import { DialogService } from './dialog.service';
 import { PlatformService, WINDOW } from './platform.service';
 import { fetchRestWhenIdle, keepWhatThePageLoaded } from './web-app-cache';
 
@@ -13,11 +11,7 @@ export const WORKER_SCRIPT = 'app-worker.js';
  * worker's download never competes with the login's. The native shells load their files from the
  * device and never get one; nor does a development server, which builds no worker.
  */
-export function registerWebAppWorker(
-  window: Window,
-  native: boolean,
-  prepareDialogs: () => Promise<unknown> = async () => undefined,
-): void {
+export function registerWebAppWorker(window: Window, native: boolean): void {
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (native || !workers) return;
   const register = () =>
@@ -26,7 +20,7 @@ export function registerWebAppWorker(
         () =>
           workers
             .register(WORKER_SCRIPT, { scope: './' })
-            .then(() => keepWhatThePageLoaded(window, prepareDialogs))
+            .then(() => keepWhatThePageLoaded(window))
             .catch(() => undefined),
         0,
       ),
@@ -43,11 +37,7 @@ export function provideWebAppWorker(): EnvironmentProviders {
     if (isDevMode()) return;
     const window = inject(WINDOW);
     const native = inject(PlatformService).isNative;
-    const dialogs = inject(DialogService);
-    const busy = inject(BusyIndicatorService);
-    registerWebAppWorker(window, native, () =>
-      Promise.all([dialogs.prepareAlert(), busy.prepare()]).catch(() => undefined),
-    );
+    registerWebAppWorker(window, native);
     if (native) return;
     const events = inject(Router).events.subscribe((event) => {
       if (!(event instanceof NavigationEnd) || !SIGNED_IN.test(event.urlAfterRedirects)) return;
