@@ -128,11 +128,14 @@ test.describe('installable web app', () => {
     await page.reload();
     await fill(page, 'Teléfono/ICC', '5512345678');
     await fill(page, 'NIP', '1234');
-    const dialog = page.waitForEvent('dialog');
+    // Accepted as it opens: the browser's dialog holds the page, and the tap's own steps with it.
+    const told: string[] = [];
+    page.once('dialog', (dialog) => {
+      told.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.accept();
+    });
     await page.getByRole('button', { name: 'Entrar' }).click();
-    const told = await dialog;
-    expect([told.type(), told.message()]).toEqual(['alert', 'Error\n\n' + NO_CONNECTION]);
-    await told.accept();
+    await expect.poll(() => told).toEqual(['alert: Error\n\n' + NO_CONNECTION]);
     await expect(page.getByRole('button', { name: 'Entrar' })).toBeEnabled();
     await expect(page.getByLabel('NIP', { exact: true })).toBeEditable();
     await context.setOffline(false);
