@@ -1,9 +1,11 @@
+import { SliceOptions, runInSlices } from './slices';
+
 /**
  * JSON parsing of the server's answers that never holds the screen for long: a day of data events
  * or a year of purchases can be megabytes, and one JSON.parse of that is a frozen frame on a slow
  * phone. A large answer is walked at its outer levels (the answer object and its lists) and each
- * element is parsed on its own by JSON.parse, with a pause for the browser whenever a slice of time
- * is used up. The result is what JSON.parse gives; a text JSON.parse refuses is refused too.
+ * element is parsed on its own by JSON.parse, in slices of time with pauses for the browser. The
+ * result is what JSON.parse gives; a text JSON.parse refuses is refused too.
  *
  * Written here rather than taken from a streaming parser: those tokenise every character in script,
  * several times slower than the native parse this keeps doing almost all of the work.
@@ -12,35 +14,19 @@
 /** Answers up to this many characters are parsed at once: that costs less than a frame. */
 export const PARSED_AT_ONCE = 64 * 1024;
 
-/** Parsing time between two pauses, in ms. */
-const SLICE_MS = 8;
-
 /** The levels walked element by element; anything deeper is parsed whole. */
 const WALKED_LEVELS = 2;
 
-export interface ParseOptions {
-  /** Hands the main thread to the browser for a moment. */
-  pause?: () => Promise<void>;
+export interface ParseOptions extends SliceOptions {
   atOnce?: number;
-  now?: () => number;
 }
 
 export class InvalidJson extends Error {}
 
 /** Resolves with JSON.parse(text), rejects with InvalidJson where JSON.parse would throw. */
 export async function parseAnswer(text: string, options: ParseOptions = {}): Promise<unknown> {
-  const { pause = pauseForBrowser, atOnce = PARSED_AT_ONCE, now = () => performance.now() } = options;
-  if (text.length <= atOnce) return parseWhole(text);
-  const walk = new Walker(text).document();
-  let sliceStart = now();
-  for (;;) {
-    const step = walk.next();
-    if (step.done) return step.value;
-    if (now() - sliceStart >= SLICE_MS) {
-      await pause();
-      sliceStart = now();
-    }
-  }
+  if (text.length <= (options.atOnce ?? PARSED_AT_ONCE)) return parseWhole(text);
+  return runInSlices(new Walker(text).document(), options);
 }
 
 function parseWhole(text: string): unknown {
@@ -49,25 +35,6 @@ function parseWhole(text: string): unknown {
   } catch {
     throw new InvalidJson();
   }
-}
-
-interface BrowserScheduler {
-  yield?: () => Promise<void>;
-}
-
-/** The browser's own yield where it has one (the rest of the work keeps its turn), a message otherwise. */
-function pauseForBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: BrowserScheduler }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  // A message, unlike a timer, is not held back by the browser's minimum delay for nested timers.
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 const QUOTE = 0x22;

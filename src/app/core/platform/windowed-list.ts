@@ -174,6 +174,7 @@ export function windowedList<T>(
   };
 
   const take = (area: HTMLElement, element: HTMLElement) => {
+    margin.set(offsetIn(area, element));
     scroller.set(area);
     found.set('found');
     if (view?.ResizeObserver) {
@@ -187,12 +188,17 @@ export function windowedList<T>(
     const element = list()?.nativeElement;
     const content = element?.closest<IonicContent>('ion-content');
     if (!element || !content) return found.set('none');
-    const started = startedScroller(content);
-    if (started) return take(started, element);
-    void scrollerOf(content).then((area) => {
+    // The window opens with the next frame: the page's first frame only draws, and by then its
+    // layout is done, so where the list starts is known at no cost.
+    nextFrame(() => {
       if (destroyed) return;
-      if (area) take(area, element);
-      else found.set('none');
+      const started = startedScroller(content);
+      if (started) return take(started, element);
+      void scrollerOf(content).then((area) => {
+        if (destroyed) return;
+        if (area) nextFrame(() => destroyed || take(area, element));
+        else found.set('none');
+      });
     });
   });
 

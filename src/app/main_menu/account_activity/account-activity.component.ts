@@ -3,6 +3,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { ApiClientService } from '../../core/api/api-client.service';
 import { ErrorDisplayService } from '../../core/api/error-display.service';
 import { PlatformService } from '../../core/platform/platform.service';
+import { runInSlices } from '../../core/api/slices';
 import { ServiceId } from '../../core/api/service-id';
 import { SessionInfoService } from '../../core/session/session-info.service';
 import { ActivityClock } from './activity-clock';
@@ -64,7 +65,7 @@ export class AccountActivityComponent {
   async loadPurchases(): Promise<void> {
     try {
       const answer = await this.api.read(ServiceId.GET_PURCHASES, readPurchases, { reauthenticate: true });
-      this.purchaseData.set(new PurchaseInfo().fillData(answer, this.clock.today()));
+      this.purchaseData.set(await runInSlices(new PurchaseInfo().fill(answer, this.clock.today())));
       this.initFinished.set(true);
     } catch (error) {
       this.purchaseData.set(new PurchaseInfo());

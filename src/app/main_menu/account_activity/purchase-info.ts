@@ -1,5 +1,6 @@
 import { amountOf, daysBetween, monthsBefore, parseDayTime, startOfDay, sumOf } from './calendar';
 import { memberOf, recordsOf } from '../../core/api/answer-shape';
+import { runAtOnce } from '../../core/api/slices';
 
 /** A purchase as the server sends it; `amount` is in pesos. */
 export interface Purchase {
@@ -66,11 +67,17 @@ export class PurchaseInfo {
   }
 
   fillData(response: PurchasesResponse | null | undefined, today: Date): this {
+    return runAtOnce(this.fill(response, today));
+  }
+
+  /** fillData in steps, one purchase each: six months of a heavy buyer can be thousands. */
+  *fill(response: PurchasesResponse | null | undefined, today: Date): Generator<void, this> {
     this.clear();
-    this.movements = (response?.purchases ?? []).map((purchase) => ({
-      ...purchase,
-      timestamp: timestampOf(purchase),
-    }));
+    for (const purchase of response?.purchases ?? []) {
+      // Not a spread: the build turns that into a helper many times slower over thousands of records.
+      this.movements.push(Object.assign({}, purchase, { timestamp: timestampOf(purchase) }));
+      yield;
+    }
     // The cards are listed whatever the count says; the statistics follow the count.
     if (!(amountOf(response?.count) > 0)) return this;
 

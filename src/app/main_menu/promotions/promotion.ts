@@ -33,16 +33,18 @@ export function parsePromotions(answer: unknown): PromotionList | null {
   const promotions: Promotion[] = [];
   for (const record of answer['promotions'] as unknown[]) {
     if (!isRecord(record) || !isNumber(record['benefitId']) || !isNumber(record['subscriberId'])) continue;
-    promotions.push({
-      ...record,
-      benefitId: record['benefitId'],
-      subscriberId: record['subscriberId'],
-      promotion: text(record['promotion']),
-      benefit: text(record['benefit']),
-      benefitType: text(record['benefitType']),
-      transferable: text(record['transferable']),
-      expiration: text(record['expiration']) || null,
-    });
+    // Not a spread: the build turns that into a helper many times slower over thousands of records.
+    promotions.push(
+      Object.assign({}, record, {
+        benefitId: record['benefitId'],
+        subscriberId: record['subscriberId'],
+        promotion: text(record['promotion']),
+        benefit: text(record['benefit']),
+        benefitType: text(record['benefitType']),
+        transferable: text(record['transferable']),
+        expiration: text(record['expiration']) || null,
+      }),
+    );
   }
   const count = answer['count'];
   return { promotions, count: isNumber(count) ? count : null };

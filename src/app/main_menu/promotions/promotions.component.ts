@@ -4,7 +4,6 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
-  computed,
   inject,
   output,
   signal,
@@ -55,17 +54,11 @@ export class PromotionsComponent {
   readonly promotionTerms = signal('');
   readonly benefitTerms = signal('');
 
-  protected readonly tickets = computed(() =>
-    this.promotions().map((promotion) => ({
-      promotion,
-      validity: validityText(promotion),
-      link: useLinkText(promotion),
-    })),
-  );
-
   private readonly ticketList = viewChild<ElementRef<HTMLElement>>('ticketList');
-  /** Only the coupons near the screen are drawn. */
-  protected readonly ticketWindow = windowedList(this.tickets, this.ticketList, { estimate: () => 230 });
+  /** Only the coupons near the screen are drawn; their texts are worked out as they are. */
+  protected readonly ticketWindow = windowedList(this.promotions, this.ticketList, { estimate: () => 230 });
+  protected readonly validityText = validityText;
+  protected readonly useLinkText = useLinkText;
 
   constructor() {
     onBackKey(BACK_PRIORITY.page, () => this.onBack());
