@@ -170,6 +170,9 @@ export async function signIn(page: Page, account: string, nip: string): Promise<
 export async function firstPageSettled(page: Page): Promise<void> {
   await expect(page.locator('app-package-selection :is(.package, .no-packages)').first()).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // The drawer's entries are drawn after the first page, when the app is idle; tests that reach into
+  // the closed drawer find them all.
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Cerrar sesión' })).toBeAttached();
 }
 
 /** Opens a page of the main menu through the drawer, and returns once the drawer has closed. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openPage, pressBack, signIn, test } from './fixtures';
+import { expect, fill, openPage, pressBack, signIn, test } from './fixtures';
 
 const drawerEntries = (page: Page) => page.locator('ion-menu ion-item');
 // While the drawer is open the page behind it is hidden from the accessibility tree.
@@ -26,6 +26,22 @@ test.describe('main menu', () => {
     await expect(page.locator('.drawer-msisdn')).toHaveText('5512345678');
     await expect(page.locator('.drawer-version')).toHaveText('Ver. 1.0.0');
     await expect(drawerEntries(page).filter({ hasText: 'Compra de paquetes' })).toHaveClass(/active/);
+  });
+
+  test('the menu button tapped as soon as it can be opens the whole drawer, and its entries work', async ({ page }) => {
+    await page.goto('/');
+    await fill(page, 'Teléfono/ICC', '5512345678');
+    await fill(page, 'NIP', '1234');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    // Not waiting for the first page: the drawer may not be drawn yet when the tap comes.
+    await menuButton(page).click();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(drawerEntries(page)).toHaveCount(11);
+    await expect(page.locator('.promotion-badge')).toHaveText('3');
+    await drawerEntries(page).filter({ hasText: 'Cambio de NIP' }).click();
+    await expect(page.locator('.page-name')).toHaveText('Cambio de NIP');
+    await expect(page.locator('app-change-nip')).toHaveCount(1);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
   });
 
   test('a data-only line has ten entries and no badge for a count of 0', async ({ page }) => {

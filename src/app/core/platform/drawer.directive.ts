@@ -1,7 +1,8 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 
 /** What the drawer needs of Ionic's menu element. */
-type Menu = Pick<HTMLIonMenuElement, 'toggle' | 'close' | 'isOpen'>;
+type Menu = Pick<HTMLIonMenuElement, 'toggle' | 'close' | 'isOpen'> &
+  Partial<Pick<HTMLIonMenuElement, 'componentOnReady'>>;
 
 /**
  * Opens and closes the side drawer. Ionic ignores a close asked for while the drawer slides (its
@@ -25,7 +26,9 @@ export class DrawerDirective {
   private waiting: (() => void)[] = [];
 
   toggle(): void {
-    const toggling = this.menu.toggle().catch(() => false);
+    // A menu drawn a moment ago slides once Ionic has set it up.
+    const ready = this.menu.componentOnReady?.() ?? Promise.resolve();
+    const toggling = ready.then(() => this.menu.toggle()).catch(() => false);
     this.toggling = toggling;
     void toggling.finally(() => {
       if (this.toggling === toggling) this.toggling = null;
