@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   computed,
@@ -20,6 +21,7 @@ import { formatPesos } from '../../core/locale-format';
 import { DialogService } from '../../core/platform/dialog.service';
 import { PlatformService } from '../../core/platform/platform.service';
 import { WindowRowDirective, windowedList } from '../../core/platform/windowed-list';
+import { WorkSchedulerService } from '../../core/platform/work-scheduler.service';
 import { PromotionsBindingService } from '../promotions/promotions-binding.service';
 import { AdquirePackagesBindingService } from './adquire-packages-binding.service';
 import { PackageRowComponent } from './package-row.component';
@@ -91,7 +93,12 @@ export class PackageSelectionComponent {
   private chosen = false;
 
   constructor() {
-    afterNextRender(() => void this.fetch());
+    // Asked in a task after the step's first drawing: the busy overlay the call raises is drawn in
+    // that task too, so neither makes the opening of the purchase page one long task.
+    const scheduler = inject(WorkSchedulerService);
+    let cancel: () => void = () => undefined;
+    afterNextRender(() => (cancel = scheduler.inNextTask(() => void this.fetch())));
+    inject(DestroyRef).onDestroy(() => cancel());
   }
 
   async fetch(): Promise<void> {
