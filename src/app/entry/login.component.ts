@@ -218,14 +218,15 @@ export class LoginComponent {
   }
 
   /**
-   * The main menu and its first page are fetched while the NIP is being typed, so "Entrar" waits for
-   * the server only. The same imports as the routes': the code arrives once.
+   * The main menu and its first page are fetched and run while the NIP is being typed, so "Entrar"
+   * waits for the server only. The same imports as the routes': the code arrives once.
    */
   protected prefetchMainMenu(): void {
     if (this.prefetched) return;
     this.prefetched = true;
     void Promise.all([
       import('../main_menu/main-menu.routes'),
+      import('../main_menu/main-menu.component'),
       import('../main_menu/purchase/adquire-packages.component'),
     ]).catch(() => (this.prefetched = false));
   }
