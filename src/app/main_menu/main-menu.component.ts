@@ -38,7 +38,7 @@ import { AdquirePackagesBindingService } from './purchase/adquire-packages-bindi
 /** Each step of drawing the drawer comes by then at the latest, idle or not. */
 const DRAWER_IDLE_TIMEOUT_MS = 1000;
 /** Entries drawn per idle moment: a few Ionic items each, so no step is a long task on a slow phone. */
-const ENTRIES_PER_STEP = 3;
+const ENTRIES_PER_STEP = 2;
 const DRAWER_STEPS = 1 + Math.ceil(MENU_ENTRIES.length / ENTRIES_PER_STEP);
 
 /** The signed-in frame: drawer, top bar and one page at a time. */
