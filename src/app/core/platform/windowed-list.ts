@@ -38,6 +38,8 @@ export interface WindowedList<T> {
 export interface WindowedListOptions<T> {
   estimate: (item: T) => number;
   overscan?: number;
+  /** Rows added per frame while the list fills in: fewer for rows heavy to draw (Ionic controls, effects). */
+  rowsPerFrame?: number;
 }
 
 /**
@@ -46,7 +48,7 @@ export interface WindowedListOptions<T> {
  */
 export const DRAWN_WHOLE = 50;
 
-/** Rows a list adds per frame while it fills in: a slow phone's frame stays short. */
+/** Rows a list adds per frame while it fills in, unless it says otherwise: a slow phone's frame stays short. */
 export const ROWS_PER_FRAME = 5;
 
 /** Ionic's scrolling area: the page's `ion-content`, whose scroller lies in its shadow root. */
@@ -215,7 +217,8 @@ export function windowedList<T>(
   });
 
   // A new list fills in over a few frames, so no frame has to build every row a screen holds.
-  const budget = linkedSignal({ source: items, computation: () => ROWS_PER_FRAME });
+  const perFrame = options.rowsPerFrame ?? ROWS_PER_FRAME;
+  const budget = linkedSignal({ source: items, computation: () => perFrame });
   const end = computed(() => {
     const [first, last] = wanted();
     return Math.min(last, first + budget());
@@ -237,7 +240,7 @@ export function windowedList<T>(
     growing = true;
     nextFrame(() => {
       growing = false;
-      if (!destroyed) budget.update((rows) => rows + ROWS_PER_FRAME);
+      if (!destroyed) budget.update((rows) => rows + perFrame);
     });
   });
 

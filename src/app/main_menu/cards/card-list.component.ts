@@ -50,7 +50,7 @@ export class CardListComponent {
   readonly customer = signal<Customer | null>(null);
   private readonly cardList = viewChild<ElementRef<HTMLElement>>('cardList');
   /** Only the cards near the screen are drawn. */
-  protected readonly cardWindow = windowedList(this.cards, this.cardList, { estimate: () => 140 });
+  protected readonly cardWindow = windowedList(this.cards, this.cardList, { estimate: () => 140, rowsPerFrame: 2 });
   /** A deletion being asked about: a second tap opens no second confirmation. */
   private askingToDelete = false;
 

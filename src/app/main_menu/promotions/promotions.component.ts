@@ -56,7 +56,10 @@ export class PromotionsComponent {
 
   private readonly ticketList = viewChild<ElementRef<HTMLElement>>('ticketList');
   /** Only the coupons near the screen are drawn; their texts are worked out as they are. */
-  protected readonly ticketWindow = windowedList(this.promotions, this.ticketList, { estimate: () => 230 });
+  protected readonly ticketWindow = windowedList(this.promotions, this.ticketList, {
+    estimate: () => 230,
+    rowsPerFrame: 2,
+  });
   protected readonly validityText = validityText;
   protected readonly useLinkText = useLinkText;
 
