@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, signal, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DRAWN_WHOLE, WindowRowDirective, windowedList } from './windowed-list';
+import { DRAWN_WHOLE, ROWS_PER_FRAME, WindowRowDirective, windowedList } from './windowed-list';
 
 @Component({
   selector: 'app-long-list',
@@ -53,6 +53,20 @@ describe('windowedList', () => {
     expect(drawn.length).toBeLessThan(DRAWN_WHOLE + 1);
     expect(drawn).toEqual(items(drawn.length));
     expect(room).toBe(`${(10_000 - drawn.length) * 20}px`);
+  });
+
+  it('fills a new list in a few rows per frame, keeping room for the rest, and tells once it is whole', async () => {
+    const fixture = TestBed.createComponent(LongListComponent);
+    const host = fixture.nativeElement as HTMLElement;
+    fixture.componentInstance.items.set(items(30));
+    fixture.detectChanges();
+    expect(host.querySelectorAll('p').length).toBe(ROWS_PER_FRAME);
+    expect(host.querySelector('div')!.style.paddingBottom).toBe(`${(30 - ROWS_PER_FRAME) * 20}px`);
+    expect(fixture.componentInstance.rows.filled()).toBe(false);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect([...host.querySelectorAll('p')].map((row) => row.textContent)).toEqual(items(30));
+    expect(fixture.componentInstance.rows.filled()).toBe(true);
   });
 
   it('draws a short list whole either way', async () => {

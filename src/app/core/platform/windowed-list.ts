@@ -30,6 +30,8 @@ export interface WindowedList<T> {
   readonly after: Signal<number>;
   /** True while only the rows near the screen are drawn: their heights are then measured. */
   readonly windowing: Signal<boolean>;
+  /** True once every row the list means to draw now is drawn: content below it can follow then. */
+  readonly filled: Signal<boolean>;
   /** Tells the list to follow a drawn row's real height; rows carry their index in `data-index`. */
   measure(element: HTMLElement): void;
 }
@@ -271,6 +273,7 @@ export function windowedList<T>(
     before,
     after,
     windowing: computed(() => drawn() !== null),
+    filled: computed(() => end() >= wanted()[1]),
     measure: (element) => virtualizer.measureElement(element),
   };
 }
