@@ -104,6 +104,7 @@ export function windowedList<T>(
   const margin = signal(0);
   const count = computed(() => items().length);
   const heights = new Map<number, number>();
+  let heightsOf: readonly T[] | null = null;
   let destroyed = false;
   let opened = false;
   let listObserver: ResizeObserver | null = null;
@@ -132,6 +133,11 @@ export function windowedList<T>(
     // change detection, not in a change detection of its own inside the frame that measured it.
     useApplicationRefTick: false,
     measureElement: (element, entry) => {
+      // Heights kept for another list's rows say nothing about this one's.
+      if (heightsOf !== untracked(items)) {
+        heights.clear();
+        heightsOf = untracked(items);
+      }
       const index = Number(element.dataset['index']);
       const height = observedHeight(entry);
       if (height !== null) heights.set(index, height);
