@@ -12,7 +12,7 @@ import { SliceOptions, runInSlices } from './slices';
  */
 
 /** Answers up to this many characters are parsed at once: that costs less than a frame. */
-export const PARSED_AT_ONCE = 64 * 1024;
+const PARSED_AT_ONCE = 64 * 1024;
 
 /** The levels walked element by element; anything deeper is parsed whole. */
 const WALKED_LEVELS = 2;
