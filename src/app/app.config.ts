@@ -11,7 +11,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { provideRouter, withComponentInputBinding, withDisabledInitialNavigation } from '@angular/router';
 import { routes } from './app.routes';
 import { LoadingService } from './core/api/loading.service';
 import { SilentErrorHandler } from './core/silent-error-handler';
@@ -19,6 +19,7 @@ import { provideAppReturn } from './core/platform/app-return';
 import { provideIonic } from './core/platform/ionic.providers';
 import { provideLoginShell } from './core/platform/login-shell.service';
 import { PlatformService } from './core/platform/platform.service';
+import { provideStartInSteps } from './core/platform/start-in-steps';
 import { provideWebAppWorker } from './core/platform/web-app-worker';
 
 registerLocaleData(localeEsMx, 'es-MX');
@@ -29,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: SilentErrorHandler },
     provideZonelessChangeDetection(),
     provideIonic({ mode: PlatformService.detectMode(), hardwareBackButton: true }),
-    provideRouter(routes, withComponentInputBinding()),
+    provideRouter(routes, withComponentInputBinding(), withDisabledInitialNavigation()),
     provideLoginShell(),
     provideHttpClient(withFetch()),
     { provide: LOCALE_ID, useValue: 'es-MX' },
@@ -37,5 +38,6 @@ export const appConfig: ApplicationConfig = {
     provideAppInitializer(() => inject(LoadingService).init()),
     provideWebAppWorker(),
     provideAppReturn(),
+    provideStartInSteps(),
   ],
 };

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { authenticatedGuard, signedOutGuard } from './core/session/authenticated.guard';
+import { builtInNextTask } from './core/platform/start-in-steps';
 import { LoginComponent } from './entry/login.component';
 
 export const routes: Routes = [
@@ -7,6 +8,7 @@ export const routes: Routes = [
     path: '',
     pathMatch: 'full',
     canMatch: [signedOutGuard],
+    canActivate: [builtInNextTask],
     // The first screen ships with the first download: one round trip less before anything shows.
     component: LoginComponent,
   },

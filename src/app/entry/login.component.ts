@@ -19,6 +19,7 @@ import { LoginAccount } from '../core/forms/login-account';
 import { DialogService } from '../core/platform/dialog.service';
 import { LoginShellService, ShellTyped } from '../core/platform/login-shell.service';
 import { NavigationService } from '../core/platform/navigation.service';
+import { pauseForBrowser } from '../core/platform/pause-for-browser';
 import { PlainTextFieldDirective } from '../core/forms/plain-text-field.directive';
 import { SelectionChange, SelectionComponent } from '../core/forms/selection.component';
 import { TextFieldComponent } from '../core/forms/text-field.component';
@@ -106,6 +107,8 @@ export class LoginComponent {
   }
 
   private async open(underShell: boolean): Promise<void> {
+    // The store's first opening is work of its own; the page's building already makes a long task.
+    await pauseForBrowser();
     const accounts = await this.accountDictionary.getAccounts();
     this.accounts.set(accounts);
     // What was typed while the store was being read stays: a NIP and an alias carry over to picking

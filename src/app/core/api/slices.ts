@@ -1,3 +1,5 @@
+import { pauseForBrowser } from '../platform/pause-for-browser';
+
 /**
  * Long work on the main thread cut into slices, so the screen keeps answering while a large answer
  * is read: the work is a generator that yields wherever it may stop, and it is resumed after a
@@ -33,23 +35,4 @@ export function runAtOnce<T>(work: Generator<void, T>): T {
     const step = work.next();
     if (step.done) return step.value;
   }
-}
-
-interface BrowserScheduler {
-  yield?: () => Promise<void>;
-}
-
-/** The browser's own yield where it has one (the rest of the work keeps its turn), a message otherwise. */
-function pauseForBrowser(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: BrowserScheduler }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  // A message, unlike a timer, is not held back by the browser's minimum delay for nested timers.
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }

@@ -38,8 +38,17 @@ export function browserBackIsBack(): void {
     if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, '', window.location.href);
   };
 
+  let started = false;
+  let firstGuard: number | undefined;
   const navigations = router.events.subscribe((event) => {
-    if (event instanceof NavigationEnd) keepGuard();
+    if (!(event instanceof NavigationEnd)) return;
+    if (started) {
+      keepGuard();
+      return;
+    }
+    // The first navigation ends the app's start, a long task already: its guard goes up in the next.
+    started = true;
+    firstGuard = window.setTimeout(keepGuard);
   });
 
   const onPopState = (event: PopStateEvent) => {
@@ -84,6 +93,7 @@ export function browserBackIsBack(): void {
 
   inject(DestroyRef).onDestroy(() => {
     navigations.unsubscribe();
+    window.clearTimeout(firstGuard);
     untaken.unsubscribe();
     window.removeEventListener('popstate', onPopState);
   });
