@@ -4,6 +4,7 @@ import {
   Directive,
   PendingTasks,
   ElementRef,
+  Injector,
   Signal,
   afterNextRender,
   afterRenderEffect,
@@ -11,6 +12,7 @@ import {
   inject,
   input,
   linkedSignal,
+  runInInjectionContext,
   signal,
   untracked,
 } from '@angular/core';
@@ -122,7 +124,7 @@ export function windowedList<T>(
     if (element && area) margin.set(offsetIn(area, element));
   };
 
-  const virtualizer = injectVirtualizer<HTMLElement, HTMLElement>(() => ({
+  const virtualizerOptions: Parameters<typeof injectVirtualizer<HTMLElement, HTMLElement>>[0] = () => ({
     scrollElement: scroller() ?? undefined,
     count: count(),
     estimateSize: estimate,
@@ -167,7 +169,15 @@ export function windowedList<T>(
     onChange: (_, scrolling) => {
       if (scrolling) updateMargin();
     },
-  }));
+  });
+  const injector = inject(Injector);
+  let virtualizer: ReturnType<typeof injectVirtualizer<HTMLElement, HTMLElement>> | null = null;
+  // Made when the list first grows long enough to window: a short list, the common case, never
+  // pays for setting it up, a good part of a short page's first frame.
+  const windowOf = () =>
+    (virtualizer ??= untracked(() =>
+      runInInjectionContext(injector, () => injectVirtualizer<HTMLElement, HTMLElement>(virtualizerOptions)),
+    ));
 
   /** The rows a screen holds, and the overscan, from the estimates: what the window will draw first. */
   const firstScreen = computed(() => {
@@ -213,7 +223,7 @@ export function windowedList<T>(
   });
 
   const windowed = computed(() => count() > DRAWN_WHOLE);
-  const drawn = computed(() => (scroller() && windowed() ? virtualizer.getVirtualItems() : null));
+  const drawn = computed(() => (scroller() && windowed() ? windowOf().getVirtualItems() : null));
   /** The positions the list would draw now, [first, last). */
   const wanted = computed(() => {
     const visible = drawn();
@@ -268,7 +278,7 @@ export function windowedList<T>(
     const last = end();
     if (visible) {
       const lastDrawn = visible.find((row) => row.index === last - 1);
-      return lastDrawn ? Math.max(0, virtualizer.getTotalSize() - (lastDrawn.end - margin())) : 0;
+      return lastDrawn ? Math.max(0, windowOf().getTotalSize() - (lastDrawn.end - margin())) : 0;
     }
     const all = items();
     return last < all.length ? (all.length - last) * options.estimate(all[last]) : 0;
@@ -280,7 +290,7 @@ export function windowedList<T>(
     after,
     windowing: computed(() => drawn() !== null),
     filled: computed(() => end() >= wanted()[1]),
-    measure: (element) => virtualizer.measureElement(element),
+    measure: (element) => virtualizer?.measureElement(element),
   };
 }
 
