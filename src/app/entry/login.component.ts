@@ -47,14 +47,23 @@ const SHELL_FALLBACK_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginComponent {
-  private readonly accountDictionary = inject(AccountDictionary);
-  private readonly api = inject(ApiClientService);
-  private readonly errors = inject(ErrorDisplayService);
   private readonly session = inject(SessionInfoService);
-  private readonly dialogs = inject(DialogService);
   private readonly navigation = inject(NavigationService);
   private readonly shell = inject(LoginShellService);
   private readonly injector = inject(Injector);
+  // Made when first used, not with the page: building the login is the longest step of the app's start.
+  private get accountDictionary(): AccountDictionary {
+    return this.injector.get(AccountDictionary);
+  }
+  private get api(): ApiClientService {
+    return this.injector.get(ApiClientService);
+  }
+  private get errors(): ErrorDisplayService {
+    return this.injector.get(ErrorDisplayService);
+  }
+  private get dialogs(): DialogService {
+    return this.injector.get(DialogService);
+  }
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly aliasField = viewChild<PlainTextFieldDirective>('alias');
 
