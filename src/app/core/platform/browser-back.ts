@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { WINDOW } from './platform.service';
+import { WorkSchedulerService } from './work-scheduler.service';
 
 /** Marks the history entry the app keeps above the screen's own. */
 const GUARD = 'backGuard';
@@ -38,8 +39,9 @@ export function browserBackIsBack(): void {
     if (!isGuard(history.state)) history.pushState({ [GUARD]: true }, '', window.location.href);
   };
 
+  const scheduler = inject(WorkSchedulerService);
   let started = false;
-  let firstGuard: number | undefined;
+  let cancelFirstGuard: () => void = () => undefined;
   const navigations = router.events.subscribe((event) => {
     if (!(event instanceof NavigationEnd)) return;
     if (started) {
@@ -48,7 +50,7 @@ export function browserBackIsBack(): void {
     }
     // The first navigation ends the app's start, a long task already: its guard goes up in the next.
     started = true;
-    firstGuard = window.setTimeout(keepGuard);
+    cancelFirstGuard = scheduler.inNextTask(keepGuard);
   });
 
   const onPopState = (event: PopStateEvent) => {
@@ -93,7 +95,7 @@ export function browserBackIsBack(): void {
 
   inject(DestroyRef).onDestroy(() => {
     navigations.unsubscribe();
-    window.clearTimeout(firstGuard);
+    cancelFirstGuard();
     untaken.unsubscribe();
     window.removeEventListener('popstate', onPopState);
   });
