@@ -228,8 +228,10 @@ test.describe('first visit with the worker', () => {
 
     await page.goto('/');
     await workerReady(page);
+    // Not even asked again: the worker takes what the page loaded from the browser's cache.
+    const asked = (await sandbox.files()).map((file) => file.path);
+    expect(asked.filter((path, at) => asked.indexOf(path) !== at)).toEqual([]);
     const sent = await bodies();
-    expect(sent.filter((path, at) => sent.indexOf(path) !== at)).toEqual([]);
     expect(sent.filter((path) => !needed.includes(path)).sort()).toEqual(['/app-worker.js', '/ngsw.json']);
   });
 

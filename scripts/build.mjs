@@ -55,14 +55,15 @@ async function startAfterFirstPaint(dir) {
   const table = join(dir, 'ngsw.json');
   if (!existsSync(table)) return;
   const worker = JSON.parse(await readFile(table, 'utf8'));
-  // The worker keeps the page as "/", the address the browser has just loaded it from, so its
-  // install finds it in the browser's cache instead of downloading "/index.html" again.
+  // The worker keeps the page as "/", the address the browser has just loaded it from, so it is
+  // handed over from the browser's cache instead of downloading "/index.html" again.
   if (worker.index !== '/index.html') throw new Error(`${table}: the page is not "/index.html"`);
   worker.index = '/';
   for (const group of worker.assetGroups) group.urls = group.urls.map((url) => (url === '/index.html' ? '/' : url));
   delete worker.hashTable['/index.html'];
   worker.hashTable['/'] = createHash('sha1').update(rewritten).digest('hex');
-  await writeFile(table, JSON.stringify(worker, null, 2));
+  // Without indentation: the worker fetches the table again on every check for a new version.
+  await writeFile(table, JSON.stringify(worker));
 }
 
 async function oneWorkerScript(dir) {

@@ -1,9 +1,10 @@
 /**
- * What the web app's worker keeps beyond the login's own files, which it fetches at install
- * (ngsw-config.json): the files the page loaded before the worker took it over, taken from the
- * browser's cache so that no byte crosses the line twice; anything else as the app uses it; and
- * after sign-in, while the line is idle, the rest of the app, unless the subscriber asked the
- * browser to save data.
+ * What the web app's worker keeps beyond the login's content-named files, which it fetches at
+ * install (ngsw-config.json; they come from the browser's cache, which may keep them unasked): the
+ * page and the other files it loaded before the worker took it over, taken from the browser's
+ * cache so that nothing crosses the line twice, not even to be asked whether it changed; anything
+ * else as the app uses it; and after sign-in, while the line is idle, the rest of the app, unless
+ * the subscriber asked the browser to save data.
  */
 
 /** Angular's worker table, as much of it as is read here. */
@@ -14,7 +15,7 @@ interface WorkerTable {
 /** The page stays this long without a finished download before the rest of the app is fetched. */
 export const QUIET_MS = 2000;
 const TABLE = 'ngsw.json';
-/** The app's page, which the worker keeps at install (scripts/build.mjs names it so in the table). */
+/** The app's page, as the worker keeps it (scripts/build.mjs names it so in the table). */
 const PAGE = '/';
 /** Where Angular's worker stores the tables of the versions it holds, and which one is the latest. */
 const WORKER_STORE = /^ngsw:.*:db:control$/;
@@ -79,15 +80,16 @@ async function notKept(window: Window, files: Iterable<string>): Promise<string[
 }
 
 /**
- * Once the worker controls the page, hands it the app files the page loaded before: the login's
- * lazy chunks are not in the worker's install list, and a start without network needs them all.
+ * Once the worker controls the page, hands it the page and the app files it loaded before: only the
+ * content-named ones are in the worker's install list, and a start without network needs them all.
  * They come from the browser's cache; nothing else is fetched before sign-in.
  */
 export async function keepWhatThePageLoaded(window: Window): Promise<void> {
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!workers) return;
   await controlled(workers);
-  // The worker answers once it has stored its table, which it may still be fetching as it takes over.
+  // The page first: the worker answers once it has stored its table, which it may still be
+  // fetching as it takes over.
   await fetchOne(window, PAGE);
   const files = new Set(await appFiles(window));
   const origin = window.location.origin;
