@@ -228,9 +228,13 @@ test.describe('first visit with the worker', () => {
 
     await page.goto('/');
     await workerReady(page);
-    // Not even asked again: the worker takes what the page loaded from the browser's cache.
+    // Asked again only by the install, whether the login's images changed: everything else the page
+    // loaded reaches the worker from the browser's cache.
     const asked = (await sandbox.files()).map((file) => file.path);
-    expect(asked.filter((path, at) => asked.indexOf(path) !== at)).toEqual([]);
+    expect(asked.filter((path, at) => asked.indexOf(path) !== at).sort()).toEqual([
+      '/images/arrow-right.svg',
+      '/images/logo.svg',
+    ]);
     const sent = await bodies();
     expect(sent.filter((path) => !needed.includes(path)).sort()).toEqual(['/app-worker.js', '/ngsw.json']);
   });

@@ -1,9 +1,11 @@
 /**
- * What the web app's worker keeps beyond the login's content-named files, which its install takes
- * from the browser's cache (ngsw-config.json): the page and the other files it loaded before the
- * worker took it over, taken from the browser's cache too, so that nothing crosses the line twice,
- * not even a question whether it changed; anything else as the app uses it; and after sign-in,
- * while the line is idle, the rest of the app, unless the subscriber asked the browser to save data.
+ * What the web app's worker keeps beyond the login's code and images, which it fetches at install
+ * (ngsw-config.json): the page and the other files it loaded before the worker took it over, taken
+ * from the browser's cache so that nothing crosses the line twice, not even to ask whether it
+ * changed; anything else as the app uses it; and after sign-in, while the line is idle, the rest of
+ * the app, unless the subscriber asked the browser to save data. The images stay in the install
+ * list: the app's login draws them again once the worker may control the page, and the worker
+ * would then ask the server for them.
  */
 
 /** Angular's worker table, as much of it as is read here. */
@@ -79,8 +81,8 @@ async function notKept(window: Window, files: Iterable<string>): Promise<string[
 }
 
 /**
- * Once the worker controls the page, hands it the page and the app files it loaded before: only the
- * login's content-named files are in the worker's install list, and a start without network needs
+ * Once the worker controls the page, hands it the page and the app files it loaded before: the
+ * worker's install list holds only the login's code and images, and a start without network needs
  * them all.
  * They come from the browser's cache; nothing else is fetched before sign-in.
  */
