@@ -83,8 +83,7 @@ async function notKept(window: Window, files: Iterable<string>): Promise<string[
 /**
  * Once the worker controls the page, hands it the page and the app files it loaded before: the
  * worker's install list holds only the login's code and images, and a start without network needs
- * them all.
- * They come from the browser's cache; nothing else is fetched before sign-in.
+ * them all. They come from the browser's cache; nothing else is fetched before sign-in.
  */
 export async function keepWhatThePageLoaded(window: Window): Promise<void> {
   const workers = window.navigator.serviceWorker as ServiceWorkerContainer | undefined;
