@@ -323,7 +323,12 @@ test.describe('the tokenization page', () => {
     expect(log).not.toMatch(/4242\D?4242\D?4242\D?4242/);
     const values = requests.flatMap((request) => [...request.query.flat(), ...Object.values(request.headers)]);
     expect(values).not.toContain(CARD.cvc);
-    expect(values.filter((value) => /cvc|cvv|card_?number/i.test(value))).toEqual([]);
+    // Names only: a random session id or token may spell "cvc" by chance.
+    const names = requests.flatMap((request) => [
+      ...request.query.map(([name]) => name),
+      ...Object.keys(request.headers),
+    ]);
+    expect(names.filter((name) => /cvc|cvv|card_?number/i.test(name))).toEqual([]);
     expect(await violations(page)).toEqual([]);
   });
 
